@@ -1,0 +1,31 @@
+import type { Platform } from './index';
+import { unavailable } from './notAvailable';
+import {
+  asyncStorageKv,
+  consoleHook,
+  deviceInfo,
+  expoKeepAwake,
+  expoSplash,
+  globalFetch,
+  nativeDialogs,
+  nativeProcess,
+  rnLinking,
+} from './native/core';
+import { expoSecureStore } from './native/secureStore';
+
+/** The adapters of a phone build: the real libraries. */
+export function createDefaultAdapters(): Platform {
+  return {
+    ...unavailable,
+    kv: asyncStorageKv,
+    secure: expoSecureStore,
+    fetch: globalFetch,
+    device: deviceInfo,
+    dialogs: nativeDialogs,
+    linking: rnLinking,
+    keepAwake: expoKeepAwake,
+    splash: expoSplash,
+    process: nativeProcess,
+    console: consoleHook,
+  };
+}

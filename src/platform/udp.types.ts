@@ -1,0 +1,24 @@
+/** The shape of react-native-udp, which is also Node's dgram. */
+export type UdpRemoteInfo = { address: string; port: number; family?: string; size?: number };
+
+export type UdpSocket = {
+  bind(port?: number, address?: string, callback?: () => void): unknown;
+  on(event: 'listening', listener: () => void): unknown;
+  on(event: 'message', listener: (msg: Uint8Array, rinfo: UdpRemoteInfo) => void): unknown;
+  on(event: 'error', listener: (err: Error) => void): unknown;
+  on(event: 'close', listener: () => void): unknown;
+  send(
+    msg: Uint8Array,
+    offset: number,
+    length: number,
+    port: number,
+    address: string,
+    callback?: (error?: Error | null) => void,
+  ): void;
+  close(callback?: () => void): unknown;
+};
+
+export type Udp = {
+  available: boolean;
+  createSocket(options: { type: 'udp4'; reusePort?: boolean }): UdpSocket;
+};
