@@ -12,6 +12,8 @@ import {
   rnLinking,
 } from './native/core';
 import { expoSecureStore } from './native/secureStore';
+import { nativeFiles } from './native/files';
+import { reactNativeUdp } from './native/udp';
 
 /** The adapters of a phone build: the real libraries. */
 export function createDefaultAdapters(): Platform {
@@ -27,5 +29,7 @@ export function createDefaultAdapters(): Platform {
     splash: expoSplash,
     process: nativeProcess,
     console: consoleHook,
+    files: nativeFiles,
+    udp: reactNativeUdp,
   };
 }
