@@ -11,18 +11,24 @@ export { zh } from './zh';
 /** Named values filled into `%{name}` placeholders. */
 export type TranslateParams = Readonly<Record<string, string | number>>;
 
-const DEFAULT_LOCALE = 'en';
+export const DEFAULT_LOCALE = 'en';
+
+type Tables = Record<string, Readonly<Record<string, string>>>;
 
 /**
- * The one translator of the app. Locale "zh-Hans-CN" resolves to "zh-Hans",
- * then "zh", then "en"; a key missing from the chosen table comes from English.
+ * A translator over the given tables. Locale "zh-Hans-CN" is tried as it is,
+ * then as "zh-Hans", then "zh", then "en"; a key missing from the chosen
+ * table comes from English, and a key missing from every table shows as
+ * itself (readable enough to spot, never a crash).
  */
-export const i18n = new I18n(
-  { en, zh },
-  { defaultLocale: DEFAULT_LOCALE, locale: DEFAULT_LOCALE, enableFallback: true },
-);
-// A key missing from every table shows as itself: readable enough to spot, never a crash.
-i18n.missingTranslation.register('message', (_i18n, scope) => (Array.isArray(scope) ? scope.join('.') : String(scope)));
+export function createI18n(tables: Tables): I18n {
+  const translator = new I18n(tables, { defaultLocale: DEFAULT_LOCALE, locale: DEFAULT_LOCALE, enableFallback: true });
+  translator.missingTranslation.register('message', (_i18n, scope) => (Array.isArray(scope) ? scope.join('.') : String(scope)));
+  return translator;
+}
+
+/** The one translator of the app. */
+export const i18n = createI18n({ en, zh });
 
 let localeChosen = false;
 
@@ -44,7 +50,8 @@ export function readDeviceLocale(): string | null {
 }
 
 /**
- * Follows the phone's locale. The root calls this at start-up, after the
+ * Follows the phone's locale (its preferred languages when it names none,
+ * English when it tells nothing). The root calls this at start-up, after the
  * platform adapters are installed and before a stored choice is applied.
  */
 export function initLocale(): string {
@@ -54,6 +61,7 @@ export function initLocale(): string {
   return i18n.locale;
 }
 
+/** Makes `locale` current ("zh-CN", "en-US", …); an empty value means English. */
 export function setLocale(locale: string): void {
   i18n.locale = locale || DEFAULT_LOCALE;
   localeChosen = true;
@@ -64,8 +72,8 @@ export function getLocale(): string {
   return i18n.locale;
 }
 
-// Import order must not matter: until the root picks a locale, the first
-// lookup adopts the phone's, once the platform can report it.
+// Import order must not matter: until someone picks a locale, the first
+// lookup adopts the phone's, as soon as the platform can report it.
 function ensureLocale(): void {
   if (localeChosen) return;
   const tag = readDeviceLocale();
@@ -74,6 +82,7 @@ function ensureLocale(): void {
   localeChosen = true;
 }
 
+/** The text of `key` in the current locale, with `%{name}` placeholders filled from `params`. */
 export function t(key: TranslationKey, params?: TranslateParams): string {
   ensureLocale();
   return i18n.t(key, params);
