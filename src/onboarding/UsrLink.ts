@@ -153,7 +153,7 @@ export class UsrLink {
   sendSsidListPacket(socket: UdpSocket, completion?: (error?: Error | null) => void): void {
     this.clearRetryTimer();
     this.log(`send network list request (attempt ${this._failureCount + 1})`);
-    this.sendToDevice(socket, listNetworksRequest(), completion);
+    // Armed before the send so that a reply, however quick, finds a timer to cancel.
     this.listSsidMonitorId = this.timers.setTimeout(() => {
       if (this._socket !== socket) return;
       this.listSsidMonitorId = null;
@@ -165,6 +165,7 @@ export class UsrLink {
         this.log('no network list reply, retries used up; waiting for the time-out');
       }
     }, this.retryMs);
+    this.sendToDevice(socket, listNetworksRequest(), completion);
   }
 
   /** Ends the exchange in progress, if any, without reporting it. */
