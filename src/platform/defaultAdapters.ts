@@ -2,6 +2,7 @@ import type { Platform } from './index';
 import { unavailable } from './notAvailable';
 import { asyncStorageKv, consoleHook, deviceInfo, globalFetch, rnLinking } from './native/core';
 import { webDialogs } from './web/dialogs';
+import { webFiles } from './web/files';
 import { webKeepAwake, webProcess, webSplash } from './web/core';
 
 /** The adapters of the browser build. The secure store falls back to the key-value store. */
@@ -18,5 +19,6 @@ export function createDefaultAdapters(): Platform {
     splash: webSplash,
     process: webProcess,
     console: consoleHook,
+    files: webFiles,
   };
 }

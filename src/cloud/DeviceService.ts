@@ -1,0 +1,180 @@
+import { APIService } from './APIService';
+import { DEVICE_ENDPOINTS as E } from './endpoints';
+import type { ParamScalar } from './params';
+import type {
+  BindBluetoothReply,
+  BindReply,
+  BleSessionReply,
+  ControlStatusReply,
+  DefaultCityReply,
+  DeviceLifeReply,
+  FirmwareCheckReply,
+  FirmwareReply,
+  LatestDataReply,
+  OnlineReply,
+  RegionReply,
+  ResultReply,
+  SafeCodeReply,
+  StatusReply,
+  TimerRecord,
+  VerifyCodeReply,
+  WeekdayName,
+} from './replies';
+import type { Device } from '../state/Device';
+
+export type Id = string | number;
+
+/**
+ * Cloud client for bound devices. Every operation is signed and resolves to the
+ * parsed reply, or null when the server answered with a status other than 200;
+ * the caller decides what counts as success inside a reply.
+ */
+export class DeviceService extends APIService {
+  deviceList(userId: Id) {
+    return this.call<Device[]>(E.deviceList, userId);
+  }
+
+  /** `indicator`: Base64 JSON of a portable unit's raw status; the key is left out when not given. */
+  getLatestData(userId: Id, deviceId: Id, indicator?: string) {
+    return this.call<LatestDataReply>(E.getLatestData, userId, deviceId, indicator);
+  }
+
+  /** `lifecycle`: Base64 JSON of a portable unit's filter data; the key is left out when not given. */
+  deviceLife(userId: Id, deviceId: Id, lifecycle?: string) {
+    return this.call<DeviceLifeReply>(E.deviceLife, userId, deviceId, lifecycle);
+  }
+
+  getControlStatus(userId: Id, deviceId: Id) {
+    return this.call<ControlStatusReply>(E.getControlStatus, userId, deviceId);
+  }
+
+  control(userId: Id, deviceId: Id, rank: number, mode: number, func: string) {
+    return this.call<ControlStatusReply>(E.control, userId, deviceId, rank, mode, func);
+  }
+
+  resetFilterLife(userId: Id, deviceId: Id, boxIndex: number) {
+    return this.call<StatusReply>(E.resetFilterLife, userId, deviceId, boxIndex);
+  }
+
+  getTimers(userId: Id, deviceId: Id) {
+    return this.call<TimerRecord[]>(E.getTimers, userId, deviceId);
+  }
+
+  setTimer(
+    userId: Id,
+    deviceId: Id,
+    index: number,
+    state: 0 | 1,
+    timerAction: '0' | '1',
+    hour: string,
+    minute: string,
+    repeats: readonly WeekdayName[],
+  ) {
+    return this.call<StatusReply>(E.setTimer, userId, deviceId, index, state, timerAction, hour, minute, repeats);
+  }
+
+  isDeviceOnline(userId: Id, deviceId: Id) {
+    return this.call<OnlineReply>(E.isDeviceOnline, userId, deviceId);
+  }
+
+  scanQrcode(userId: Id, qrcodeUrl: string) {
+    return this.call<BindReply>(E.scanQrcode, userId, qrcodeUrl);
+  }
+
+  bindDeviceByProductNo(userId: Id, productNo: string) {
+    return this.call<BindReply>(E.bindDeviceByProductNo, userId, productNo);
+  }
+
+  getCode(userId: Id, deviceId: Id) {
+    return this.call<SafeCodeReply>(E.getCode, userId, deviceId);
+  }
+
+  verifyCode(userId: Id, deviceId: Id, code: string) {
+    return this.call<VerifyCodeReply>(E.verifyCode, userId, deviceId, code);
+  }
+
+  /** A null category is sent as the empty text. */
+  updateDeviceName(userId: Id, deviceId: Id, name: string, category: string | null) {
+    return this.call<ResultReply>(E.updateDeviceName, userId, deviceId, name, category);
+  }
+
+  setDefaultDevice(userId: Id, deviceId: Id) {
+    return this.call<StatusReply>(E.setDefaultDevice, userId, deviceId);
+  }
+
+  unbindDevice(userId: Id, deviceId: Id) {
+    return this.call<StatusReply>(E.unbindDevice, userId, deviceId);
+  }
+
+  getAllDeviceUsers(userId: Id, deviceId: Id) {
+    return this.call<string[]>(E.getAllDeviceUsers, userId, deviceId);
+  }
+
+  getDefaultCity(userId: Id, deviceId: Id, lng: number, lat: number) {
+    return this.call<DefaultCityReply>(E.getDefaultCity, userId, deviceId, lng, lat);
+  }
+
+  changeCountry(userId: Id, country: string) {
+    return this.call<RegionReply>(E.changeCountry, userId, country);
+  }
+
+  changeProvince(userId: Id, province: string) {
+    return this.call<RegionReply>(E.changeProvince, userId, province);
+  }
+
+  updateDeviceCity(userId: Id, deviceId: Id, country: string, province: string, name: string) {
+    return this.call<ResultReply>(E.updateDeviceCity, userId, deviceId, country, province, name);
+  }
+
+  // Cloud side of the Bluetooth path.
+
+  getBleSessionId(userId: Id, timestamp: number) {
+    return this.call<BleSessionReply>(E.getBleSessionId, userId, timestamp);
+  }
+
+  /** `uuid`: the unit's id from its Bluetooth bind reply. */
+  bindBluetooth(userId: Id, sessionID: string, uuid: string) {
+    return this.call<BindBluetoothReply>(E.bindBluetooth, userId, sessionID, uuid);
+  }
+
+  /**
+   * `boxType` is the hex text read from the unit; it is sent as one character per
+   * byte. `bltDeviceId` is the phone's peripheral id of the unit.
+   */
+  bluetoothHandShake(
+    userId: Id,
+    deviceId: Id,
+    sessionID: string,
+    bltDeviceId: string,
+    boxType: string,
+    model: string,
+    firmware: string,
+    lat: ParamScalar = 0,
+    lng: ParamScalar = 0,
+  ) {
+    return this.call<StatusReply>(
+      E.bluetoothHandShake,
+      userId,
+      deviceId,
+      sessionID,
+      bltDeviceId,
+      boxType,
+      model,
+      firmware,
+      lat,
+      lng,
+    );
+  }
+
+  checkFirmware(userId: Id, sessionID: string, uuid: string, firmware: string) {
+    return this.call<FirmwareCheckReply>(E.checkFirmware, userId, sessionID, uuid, firmware);
+  }
+
+  checkFirmwareByDevice(userId: Id, sessionID: string, deviceId: Id, firmware: string) {
+    return this.call<FirmwareCheckReply>(E.checkFirmwareByDevice, userId, sessionID, deviceId, firmware);
+  }
+
+  getFirmware(userId: Id, sessionID: string, firmware: string) {
+    return this.call<FirmwareReply>(E.getFirmware, userId, sessionID, firmware);
+  }
+}

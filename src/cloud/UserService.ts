@@ -1,0 +1,39 @@
+import { APIService } from './APIService';
+import { USER_ENDPOINTS as E, type RegisterAccount } from './endpoints';
+import type { Id } from './DeviceService';
+import type { LoginReply, StatusReply, WechatAccessReply } from './replies';
+
+export type { RegisterAccount } from './endpoints';
+
+/** Sign-in, registration, WeChat sign-in and account deletion. */
+export class UserService extends APIService {
+  /** Sign-in (`isreg` false) or registration (`isreg` true) by one-time secure code. */
+  register(account: RegisterAccount, isreg: boolean, locale: string, lng: number, lat: number) {
+    return this.call<LoginReply>(E.register, account, isreg, locale, lng, lat);
+  }
+
+  sendMessage(cellphone: string) {
+    return this.call<StatusReply>(E.sendMessage, cellphone);
+  }
+
+  getWechatAccessData(code: string) {
+    return this.call<WechatAccessReply>(E.getWechatAccessData, code);
+  }
+
+  wechatLogin(
+    openId: string,
+    nickname: string | undefined,
+    sex: number | string | undefined,
+    city: string | undefined,
+    province: string | undefined,
+    country: string | undefined,
+    unionid: string | undefined,
+    headimgurl: string | undefined,
+  ) {
+    return this.call<LoginReply>(E.wechatLogin, openId, nickname, sex, city, province, country, unionid, headimgurl);
+  }
+
+  deactivateAccount(userId: Id) {
+    return this.call<StatusReply>(E.deactivateAccount, userId);
+  }
+}
