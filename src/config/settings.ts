@@ -65,3 +65,18 @@ export const WEB_SITE_URL: string = pick(process.env.EXPO_PUBLIC_WEB_SITE_URL, '
 
 /** Company line shown on the about screen. */
 export const COMPANY_LINE: string = pick(process.env.EXPO_PUBLIC_COMPANY_LINE, 'Tamsora Home Technology Co., Ltd.');
+
+/**
+ * WebSocket address of the simulator's bridge, through which the browser build reaches
+ * simulated Bluetooth units, the UDP device, the phone's Wi-Fi and smart-config. Empty
+ * means those capabilities are reported as not available. By default it follows a
+ * loopback API server (the simulator); "off" turns it off.
+ */
+export const SIM_BRIDGE_URL: string = (() => {
+  const set = process.env.EXPO_PUBLIC_SIM_BRIDGE_URL;
+  if (set === 'off') return '';
+  if (set !== undefined && set !== '') return set;
+  return /^http:\/\/(127\.\d+\.\d+\.\d+|localhost)(:\d+)?$/.test(API_SERVER_URL)
+    ? `${API_SERVER_URL.replace(/^http/, 'ws')}/bridge`
+    : '';
+})();

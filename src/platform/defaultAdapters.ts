@@ -4,8 +4,13 @@ import { asyncStorageKv, consoleHook, deviceInfo, globalFetch, rnLinking } from 
 import { webDialogs } from './web/dialogs';
 import { webFiles } from './web/files';
 import { webKeepAwake, webProcess, webSplash } from './web/core';
+import { bridgeAdapters } from './web/bridge';
+import { SIM_BRIDGE_URL } from '../config/settings';
 
-/** The adapters of the browser build. The secure store falls back to the key-value store. */
+/**
+ * The adapters of the browser build. The secure store falls back to the key-value
+ * store; Bluetooth, UDP, Wi-Fi and smart-config exist only against the simulator.
+ */
 export function createDefaultAdapters(): Platform {
   return {
     ...unavailable,
@@ -20,5 +25,6 @@ export function createDefaultAdapters(): Platform {
     process: webProcess,
     console: consoleHook,
     files: webFiles,
+    ...(SIM_BRIDGE_URL ? bridgeAdapters(SIM_BRIDGE_URL, (url) => new WebSocket(url)) : {}),
   };
 }
