@@ -5,10 +5,11 @@ export type WebSocketLike = {
   readyState: number;
   send(data: string): void;
   close(): void;
-  onopen: ((ev: unknown) => void) | null;
-  onclose: ((ev: unknown) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
+  // Handlers take `never` so that both the DOM's and the `ws` package's sockets fit.
+  onopen: ((ev: never) => void) | null;
+  onclose: ((ev: never) => void) | null;
+  onerror: ((ev: never) => void) | null;
+  onmessage: ((ev: never) => void) | null;
 };
 
 export type WebSocketFactory = (url: string) => WebSocketLike;
@@ -89,7 +90,7 @@ export class BridgeClient {
         }
       };
       ws.onclose = () => this.dropped(ws);
-      ws.onmessage = (ev) => this.receive(String(ev.data));
+      ws.onmessage = (ev: { data: unknown }) => this.receive(String(ev.data));
     });
     return this.opening;
   }
