@@ -71,20 +71,20 @@ export class APIService {
       if (status !== 200) return null;
       body = await response.text();
     } catch (error) {
-      throw requestFailed(path, query, error);
+      throw requestFailed(path, error);
     }
     try {
       return JSON.parse(body) as T;
     } catch (error) {
-      throw requestFailed(path, query, error);
+      throw requestFailed(path, error);
     }
   }
 }
 
-function requestFailed(path: string, query: string, error: unknown): unknown {
+function requestFailed(path: string, error: unknown): unknown {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  // Some HTTP stacks put the whole URL in their error text.
-  console.error('http request to:', path, 'failed:', query === '' ? text : text.split(query).join('…'));
+  // Some HTTP stacks put the whole URL in their error text: drop any query string from it.
+  console.error('http request to:', path, 'failed:', text.replace(/\?\S*/g, '?…'));
   EventBus.emit(
     Events.SHOW_ALERT,
     'error',
