@@ -1,3 +1,5 @@
+import { getLogger } from '../app/logging';
+
 /** What the UsrLink client needs of a logger: console-shaped, any number of values. */
 export type UsrLinkLogger = {
   log(...values: unknown[]): void;
@@ -7,5 +9,5 @@ export type UsrLinkLogger = {
 
 /** The logger the client writes under when none is passed in. */
 export function defaultUsrLinkLogger(): UsrLinkLogger {
-  return console;
+  return getLogger('UsrLink');
 }
