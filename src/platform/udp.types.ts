@@ -1,4 +1,9 @@
-/** The shape of react-native-udp, which is also Node's dgram. */
+/**
+ * The shape of react-native-udp, which is also Node's dgram.
+ * The sender of a "message" is the address the app knows the peer by: an adapter that
+ * relays a peer from elsewhere (loopback, a bridge) reports the address the app sent to,
+ * because the app accepts replies from that address only.
+ */
 export type UdpRemoteInfo = { address: string; port: number; family?: string; size?: number };
 
 export type UdpSocket = {
