@@ -1,0 +1,147 @@
+import { EventHub } from './EventBus';
+import { Events } from './events';
+import { RootController, type UpdateCheck } from './rootController';
+import { loadingView } from './rootState';
+import { installTestPlatform } from '../platform/testing';
+
+function setup(checkUpdate: UpdateCheck | null = null) {
+  const awake: string[] = [];
+  installTestPlatform({
+    keepAwake: {
+      activate: async (tag) => void awake.push(`on:${tag}`),
+      deactivate: async (tag) => void awake.push(`off:${tag}`),
+    },
+  });
+  const bus = new EventHub();
+  const root = new RootController(bus, () => checkUpdate);
+  root.attach();
+  const view = () => {
+    const s = root.getState();
+    return loadingView(s.showLoading, s.isLoadingClosable, s.loadingText);
+  };
+  return { bus, root, awake, view };
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('TOGGLE_LOADING', () => {
+  test.each([
+    { args: [true], visible: true, closable: false, text: 'Tamsora', font: 'brand' },
+    { args: [true, false, 'x'], visible: true, closable: true, text: 'x', font: 'Arial' },
+    { args: [true, true, 'Uploading 40%'], visible: true, closable: false, text: 'Uploading 40%', font: 'Arial' },
+    { args: [true, false, ''], visible: true, closable: true, text: 'Tamsora', font: 'brand' },
+    { args: [true, undefined, null], visible: true, closable: false, text: 'Tamsora', font: 'brand' },
+    { args: [false], visible: false, closable: false, text: 'Tamsora', font: 'brand' },
+  ])('$args', ({ args, visible, closable, text, font }) => {
+    const { bus, view } = setup();
+    bus.emit(Events.TOGGLE_LOADING, ...args);
+    expect(view()).toEqual({ visible, closable, text, fontFamily: font });
+  });
+
+  test('a tap hides a closable overlay and leaves a blocking one', () => {
+    const { bus, root } = setup();
+    bus.emit(Events.TOGGLE_LOADING, true);
+    root.tapLoading();
+    expect(root.getState().showLoading).toBe(true);
+    bus.emit(Events.TOGGLE_LOADING, true, false, 'x');
+    root.tapLoading();
+    expect(root.getState().showLoading).toBe(false);
+  });
+
+  test('keeps the screen awake exactly while the overlay shows', () => {
+    const { bus, awake } = setup();
+    bus.emit(Events.TOGGLE_LOADING, true);
+    bus.emit(Events.TOGGLE_LOADING, true, true, '50%');
+    bus.emit(Events.TOGGLE_LOADING, false);
+    bus.emit(Events.TOGGLE_LOADING, false);
+    expect(awake).toEqual(['on:loading-overlay', 'off:loading-overlay']);
+  });
+});
+
+describe('SHOW_ALERT', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('without a timeout the banner closes after 5 seconds', () => {
+    const { bus, root } = setup();
+    bus.emit(Events.SHOW_ALERT, 'error', 'Request Failed', 'Please confirm');
+    expect(root.getState().alertTimeout).toBe(5000);
+    expect(root.getState().alerts.map((a) => [a.kind, a.title, a.message])).toEqual([
+      ['error', 'Request Failed', 'Please confirm'],
+    ]);
+    jest.advanceTimersByTime(4999);
+    expect(root.getState().alerts).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(root.getState().alerts).toHaveLength(0);
+  });
+
+  test('banners queue; each gets its full time once it is in front; a tap closes early', () => {
+    const { bus, root } = setup();
+    bus.emit(Events.SHOW_ALERT, 'warning', 'Firmware', 'first', 1000);
+    jest.advanceTimersByTime(600);
+    bus.emit(Events.SHOW_ALERT, 'info', 'Second', 'second');
+    expect(root.getState().alertTimeout).toBe(5000);
+    jest.advanceTimersByTime(400);
+    expect(root.getState().alerts.map((a) => a.message)).toEqual(['second']);
+    jest.advanceTimersByTime(4999);
+    expect(root.getState().alerts).toHaveLength(1);
+    bus.emit(Events.SHOW_ALERT, 'bogus', 'Third', 3);
+    root.dismissAlert(root.getState().alerts[0].id);
+    expect(root.getState().alerts.map((a) => [a.kind, a.message])).toEqual([['info', '3']]);
+  });
+
+  test('"warning" keeps its kind so the banner still shows', () => {
+    const { bus, root } = setup();
+    bus.emit(Events.SHOW_ALERT, 'warning', 't', 'm');
+    expect(root.getState().alerts[0].kind).toBe('warning');
+  });
+});
+
+describe('TOGGLE_MODAL', () => {
+  test('show with a callback, then a tap: the callback runs once and the layer hides', () => {
+    const { bus, root } = setup();
+    const f = jest.fn();
+    bus.emit(Events.TOGGLE_MODAL, true, f);
+    expect(root.getState().showModal).toBe(true);
+    root.tapModal();
+    expect(f).toHaveBeenCalledTimes(1);
+    expect(root.getState()).toMatchObject({ showModal: false, touchCallback: null });
+    root.tapModal();
+    expect(f).toHaveBeenCalledTimes(1);
+  });
+
+  test('a callback that shows the layer again keeps it shown', () => {
+    const { bus, root } = setup();
+    const g = jest.fn();
+    bus.emit(Events.TOGGLE_MODAL, true, () => bus.emit(Events.TOGGLE_MODAL, true, g));
+    root.tapModal();
+    expect(root.getState()).toMatchObject({ showModal: true, touchCallback: g });
+  });
+
+  test('show without a callback: a tap only hides', () => {
+    const { bus, root } = setup();
+    bus.emit(Events.TOGGLE_MODAL, true);
+    root.tapModal();
+    expect(root.getState().showModal).toBe(false);
+  });
+});
+
+test('CHECK_UPDATE reaches the installed update check with its arguments', () => {
+  const check = jest.fn<void, Parameters<UpdateCheck>>();
+  const { bus } = setup(check);
+  const cb = () => undefined;
+  bus.emit(Events.CHECK_UPDATE, false);
+  bus.emit(Events.CHECK_UPDATE, true, cb);
+  expect(check.mock.calls).toEqual([
+    [false, undefined],
+    [true, cb],
+  ]);
+});
+
+test('attach subscribes once however often the root mounts', () => {
+  const { bus, root } = setup();
+  root.attach();
+  expect(bus.listenerCount(Events.TOGGLE_LOADING)).toBe(1);
+  expect(bus.listenerCount(Events.SHOW_ALERT)).toBe(1);
+});

@@ -1,0 +1,130 @@
+import type { AlertKind } from './events';
+
+/** The brand word shown under the spinner when the emitter gives no text. */
+export const BRAND_WORD = 'Tamsora';
+export const DEFAULT_ALERT_TIMEOUT_MS = 5000;
+
+export type ModalCallback = () => void;
+
+export type AlertBannerItem = {
+  id: number;
+  kind: AlertKind;
+  title: string;
+  message: string;
+  timeoutMs: number;
+};
+
+export type RootState = {
+  showLoading: boolean;
+  isLoadingClosable: boolean;
+  loadingText: string | null;
+  showModal: boolean;
+  touchCallback: ModalCallback | null;
+  alertTimeout: number;
+  /** Banners waiting to drop, the front one showing. */
+  alerts: readonly AlertBannerItem[];
+  nextAlertId: number;
+};
+
+export const initialRootState: RootState = {
+  showLoading: false,
+  isLoadingClosable: false,
+  loadingText: null,
+  showModal: false,
+  touchCallback: null,
+  alertTimeout: DEFAULT_ALERT_TIMEOUT_MS,
+  alerts: [],
+  nextAlertId: 1,
+};
+
+export function toggleLoading(state: RootState, show: boolean, blocking: boolean, text: string | null): RootState {
+  return { ...state, showLoading: show, isLoadingClosable: !blocking, loadingText: text };
+}
+
+export function toggleModal(state: RootState, show: boolean, callback: ModalCallback | null = null): RootState {
+  return { ...state, showModal: show, touchCallback: callback };
+}
+
+/** Arguments of `TOGGLE_LOADING` as emitters send them, with the listener's defaults applied. */
+export function onToggleLoading(state: RootState, ...args: unknown[]): RootState {
+  const [show, blocking = true, text = BRAND_WORD] = args;
+  return toggleLoading(state, Boolean(show), Boolean(blocking), typeof text === 'string' ? text : null);
+}
+
+export function onToggleModal(state: RootState, ...args: unknown[]): RootState {
+  const [show, callback] = args;
+  return toggleModal(state, Boolean(show), typeof callback === 'function' ? (callback as ModalCallback) : null);
+}
+
+const KINDS: readonly AlertKind[] = ['info', 'warn', 'error', 'warning', 'success'];
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  return String(value);
+}
+
+/** Stores the banner's timeout, then queues the banner; unknown kinds still show (as info). */
+export function onShowAlert(state: RootState, ...args: unknown[]): RootState {
+  const [kind, title, message, timeout] = args;
+  const alertTimeout =
+    typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_ALERT_TIMEOUT_MS;
+  const item: AlertBannerItem = {
+    id: state.nextAlertId,
+    kind: KINDS.includes(kind as AlertKind) ? (kind as AlertKind) : 'info',
+    title: asText(title),
+    message: asText(message),
+    timeoutMs: alertTimeout,
+  };
+  return { ...state, alertTimeout, alerts: [...state.alerts, item], nextAlertId: state.nextAlertId + 1 };
+}
+
+export function closeAlert(state: RootState, id: number): RootState {
+  if (!state.alerts.some((a) => a.id === id)) return state;
+  return { ...state, alerts: state.alerts.filter((a) => a.id !== id) };
+}
+
+/**
+ * A tap on the modal touch layer: the stored callback is handed back to run,
+ * and the layer hides (which forgets the callback). A hidden layer lies below
+ * the screen, so a tap while hidden runs nothing.
+ */
+export function tapModalLayer(state: RootState): { state: RootState; run: ModalCallback | null } {
+  if (!state.showModal) return { state, run: null };
+  return { state: toggleModal(state, false), run: state.touchCallback };
+}
+
+/** A tap on the loading overlay hides it only when the emitter made it closable. */
+export function tapLoadingOverlay(state: RootState): RootState {
+  if (!state.showLoading || !state.isLoadingClosable) return state;
+  return toggleLoading(state, false, true, state.loadingText);
+}
+
+export type LoadingView = { visible: boolean; closable: boolean; text: string; fontFamily: 'brand' | 'Arial' };
+
+/** What the loading overlay draws: an empty text becomes the brand word, set in the brand font. */
+export function loadingView(show: boolean, closable: boolean, text: string | null | undefined): LoadingView {
+  const shown = text ? text : BRAND_WORD;
+  return { visible: show, closable, text: shown, fontFamily: shown === BRAND_WORD ? 'brand' : 'Arial' };
+}
+
+/** The banner look of each kind; "warning" (firmware paths) looks like "warn". */
+export const ALERT_COLORS: Readonly<Record<AlertKind, string>> = {
+  info: '#2B73B6',
+  warn: '#CD853F',
+  warning: '#CD853F',
+  error: '#CC3232',
+  success: '#32A54A',
+};
+
+/** The root state as the console shows it (the callback only as present or not). */
+export function describeRootState(state: RootState): Record<string, unknown> {
+  return {
+    showLoading: state.showLoading,
+    isLoadingClosable: state.isLoadingClosable,
+    loadingText: state.loadingText,
+    showModal: state.showModal,
+    touchCallback: state.touchCallback ? 'set' : 'none',
+    alertTimeout: state.alertTimeout,
+  };
+}
