@@ -1,0 +1,110 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ADMIN_USER_IDS, MAGIC, SALT_KEY } from '../src/config/settings';
+import { createAdminHandler } from './admin/adminHandler';
+import { OffsetClock, type Clock } from './clock';
+import { createCloudHandler } from './cloud/cloudHandler';
+import type { SimSettings } from './cloud/context';
+import { pathAndSearch, sendJson } from './cloud/http';
+import { autoSave, loadWorldData } from './world/persistence';
+import { World } from './world/World';
+
+/** The authorisation code the simulator's WeChat stand-in accepts. */
+export const SIM_WECHAT_AUTH_CODE = 'sim-wechat-auth-code';
+
+export type SimulatorOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Loopback unless told otherwise. */
+  host?: string;
+  /** Directory of the state file; null keeps everything in memory. */
+  dataDir?: string | null;
+  /** Start from the seeded world even when a state file exists. */
+  fresh?: boolean;
+  clock?: Clock & { advance?: (ms: number) => void };
+  settings?: Partial<SimSettings>;
+  /** Where log lines go; defaults to the console. */
+  log?: (line: string) => void;
+  /** Period of the background tick (wear, timers, alerts); 0 disables it. */
+  tickMs?: number;
+};
+
+export type Simulator = {
+  url: string;
+  server: Server;
+  world: World;
+  close(): Promise<void>;
+};
+
+/**
+ * Starts the simulated cloud with its admin endpoints and control page. The
+ * returned `server` is the plain `http.Server`, so other peers (a WebSocket
+ * bridge) can attach to its 'upgrade' event, and `world` is the live state.
+ */
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const log = options.log ?? ((line: string) => console.log(`[sim] ${line}`));
+  const clock = options.clock ?? new OffsetClock();
+  const dataDir = options.dataDir === undefined ? null : options.dataDir;
+  const stored = dataDir && !options.fresh ? loadWorldData(dataDir) : undefined;
+  const world = new World(clock, stored);
+  if (stored?.bleSessions) world.importSessions(stored.bleSessions);
+  const saver = dataDir ? autoSave(dataDir, world, 250, (e) => log(`could not save state: ${String(e)}`)) : null;
+  if (saver && !stored) saver.flush();
+
+  const settings: SimSettings = {
+    magic: MAGIC,
+    saltKey: SALT_KEY,
+    adminUserIds: ADMIN_USER_IDS,
+    wechatAuthCode: SIM_WECHAT_AUTH_CODE,
+    ...options.settings,
+  };
+  let url = '';
+  const cloud = createCloudHandler({ world, settings, baseUrl: () => url, log });
+  const admin = createAdminHandler(world, clock);
+
+  const server = createServer((req, res) => {
+    const { path, search } = pathAndSearch(req);
+    const done = (e: unknown) => {
+      log(`unhandled ${path}: ${String(e)}`);
+      if (!res.headersSent) sendJson(res, 500, { status: 500, message: 'internal error' });
+    };
+    try {
+      if (path === '/' || path.startsWith('/__sim/')) admin(req, res, path, search);
+      else cloud(req, res, path, search).catch(done);
+    } catch (e) {
+      done(e);
+    }
+  });
+  server.keepAliveTimeout = 5000;
+  server.on('clientError', (_e, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8787, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  url = `http://${host}:${address.port}`;
+
+  const tickMs = options.tickMs ?? 5000;
+  const ticker = tickMs > 0 ? setInterval(() => world.tick(), tickMs) : null;
+  ticker?.unref();
+
+  return {
+    url,
+    server,
+    world,
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (ticker) clearInterval(ticker);
+        saver?.flush();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
