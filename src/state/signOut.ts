@@ -1,0 +1,23 @@
+import { AppPrefs } from './AppPrefs';
+import { deviceStore } from './deviceStore';
+import { UserSession } from './UserSession';
+
+/**
+ * Forgets the login and the devices, one awaited removal after another (logout and
+ * account deletion). The intro flag, the ignored version and the Bluetooth
+ * identifiers stay.
+ */
+export async function removeSignedInState(): Promise<void> {
+  await UserSession.removeUserid();
+  await UserSession.removeUserHash();
+  await UserSession.removeUsername();
+  await deviceStore.removeCurrentDevice();
+  await deviceStore.removeDeviceList();
+}
+
+/** Leaving the add-device wizard with nothing bound also forgets the chosen language. */
+export async function removeSignedInStateAndLanguage(): Promise<void> {
+  await removeSignedInState();
+  await AppPrefs.removeAppLanguage();
+  await AppPrefs.removeConfigLanguage();
+}
