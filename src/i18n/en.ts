@@ -329,6 +329,10 @@ export const en = {
   connectDeviceWifiTitle: 'Preparation',
   // firmware, after the update
   firmwareRebootTimeout: 'The device did not restart. Turn it off and on, then try again.',
+  // ui kit: accessibility labels
+  uiOpenDeviceDrawer: 'Open the device list',
+  uiNavBarBack: 'Back',
+  uiNavBarClose: 'Close',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -330,6 +330,10 @@ export const zh: Translations & { readonly bindDeviceSearchWifi: string } = {
   connectDeviceWifiTitle: '准备工作',
   // firmware, after the update
   firmwareRebootTimeout: '设备没有重新启动，请将设备关机后再开机，然后重试。',
+  // ui kit: accessibility labels
+  uiOpenDeviceDrawer: '打开设备列表',
+  uiNavBarBack: '返回',
+  uiNavBarClose: '关闭',
   // not shown anywhere, kept for parity with the shipped table
   bindDeviceSearchWifi: '搜索WiFi',
 };
