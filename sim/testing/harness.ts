@@ -1,0 +1,74 @@
+import { createHash } from 'node:crypto';
+import { ManualClock } from '../clock';
+import { startSimulator, type Simulator } from '../startSimulator';
+import { httpRequest } from './httpGet';
+
+/**
+ * A simulator on an ephemeral loopback port with a hand-driven clock, and a
+ * client that signs the way the phone does (written out here on its own so a
+ * fault in the server's verifier cannot hide behind a shared helper).
+ */
+
+export const START = new Date(2024, 4, 6, 10, 0, 0).getTime();
+
+export type Harness = {
+  sim: Simulator;
+  clock: ManualClock;
+  logs: string[];
+  open(path: string, params: Record<string, string | number | boolean>): Promise<Reply>;
+  signed(user: SignedIn, path: string, params: Record<string, string | number | boolean>, tweak?: Tweak): Promise<Reply>;
+  signIn(target: string): Promise<SignedIn>;
+  admin(path: string, method?: 'GET' | 'POST'): Promise<Reply>;
+  close(): Promise<void>;
+};
+
+export type SignedIn = { id: number; hash: string; name: string };
+export type Reply = { status: number; body: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type Tweak = { time?: number; sec?: string; dropSec?: boolean };
+
+export function phoneSignature(hash: string, pairs: [string, string][]): string {
+  const sorted = [...pairs].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const text = hash + sorted.map(([k, v]) => k + v).join('');
+  return createHash('sha1').update(text, 'utf8').digest('hex').slice(0, 8);
+}
+
+const query = (pairs: [string, string][]) => pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+
+export async function startHarness(): Promise<Harness> {
+  const clock = new ManualClock(START);
+  const logs: string[] = [];
+  const sim = await startSimulator({ port: 0, clock, log: (l) => logs.push(l), tickMs: 0 });
+  const get = async (pathAndQuery: string, init?: { method?: string; headers?: Record<string, string> }): Promise<Reply> => {
+    const res = await httpRequest(sim.url + pathAndQuery, init);
+    const text = res.text;
+    let body: unknown = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.status, body };
+  };
+  const h: Harness = {
+    sim,
+    clock,
+    logs,
+    open: (path, params) => get(`${path}?${query(Object.entries(params).map(([k, v]) => [k, String(v)]))}`),
+    signed: (user, path, params, tweak = {}) => {
+      const pairs: [string, string][] = [['userId', String(user.id)], ...Object.entries(params).map(([k, v]) => [k, String(v)] as [string, string])];
+      pairs.push(['time', String(tweak.time ?? clock.now())], ['lang', 'en-US']);
+      if (!tweak.dropSec) pairs.push(['sec', tweak.sec ?? phoneSignature(user.hash, pairs)]);
+      return get(`${path}?${query(pairs)}`);
+    },
+    signIn: async (target) => {
+      await h.open('/appOpenAPI/sendMessage', { cellphone: target });
+      const code = (await h.admin(`/__sim/code?target=${encodeURIComponent(target)}`)).body.code as string;
+      const reply = await h.open('/appOpenAPI/register', { isreg: false, name: 'undefined', cellphone: target, code, lng: 0, lat: 0, locale: 'en-US', lang: 'en-US' });
+      if (reply.body.result !== true) throw new Error(`sign-in failed: ${JSON.stringify(reply.body)}`);
+      return reply.body.user as SignedIn;
+    },
+    admin: (path, method = 'GET') => get(path, method === 'POST' ? { method, headers: { 'x-sim-admin': '1' } } : undefined),
+    close: () => sim.close(),
+  };
+  return h;
+}
