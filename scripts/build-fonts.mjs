@@ -11,7 +11,8 @@ import svg2ttf from 'svg2ttf';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fontsDir = join(root, 'fonts');
-const buildDir = join(fontsDir, 'build');
+// FONTS_OUT_DIR lets a test rebuild elsewhere and compare with the committed files.
+const buildDir = process.env.FONTS_OUT_DIR || join(fontsDir, 'build');
 // 2024-01-01T00:00:00Z: any fixed instant will do.
 const FIXED_TIMESTAMP = 1704067200;
 
@@ -51,7 +52,7 @@ async function buildFont({ file, familyName, fontId, glyphs, description }) {
   });
   mkdirSync(buildDir, { recursive: true });
   writeFileSync(join(buildDir, `${file}.ttf`), Buffer.from(ttf.buffer));
-  console.log(`fonts/build/${file}.ttf: ${glyphs.length} glyphs, ${ttf.buffer.length} bytes`);
+  console.log(`${file}.ttf: ${glyphs.length} glyphs, ${ttf.buffer.length} bytes`);
 }
 
 function readConfig(file) {

@@ -80,3 +80,6 @@ export const SIM_BRIDGE_URL: string = (() => {
     ? `${API_SERVER_URL.replace(/^http/, 'ws')}/bridge`
     : '';
 })();
+
+/** iOS name (PostScript name) of the brand font; other platforms use its family "Tamsora". */
+export const BRAND_FONT_IOS_NAME: string = pick(process.env.EXPO_PUBLIC_BRAND_FONT_IOS_NAME, 'Tamsora-Regular');
