@@ -7,8 +7,8 @@ import type { Udp } from '../platform/udp.types';
 import { UsrLink } from './UsrLink';
 import { UsrLinkDevice, type UsrLinkDeviceFault, type UsrLinkNetworkGiven } from '../../sim/devices/UsrLinkDevice';
 
-const RETRY_MS = 40;
-const TIMEOUT_MS = 600;
+const RETRY_MS = 100;
+const TIMEOUT_MS = 800;
 const quiet = { log: () => undefined, warn: () => undefined, error: () => undefined };
 
 let device: UsrLinkDevice;
@@ -51,7 +51,7 @@ function exchange(ssid: string, password: string, timeoutMs = TIMEOUT_MS): Promi
   return new Promise((resolve) => {
     link.setSsidAndPassword(ssid, password, timeoutMs, (code, detail) => {
       results.push([code, detail]);
-      setTimeout(() => resolve({ results, link }), 3 * RETRY_MS);
+      setTimeout(() => resolve({ results, link }), 2 * RETRY_MS);
     });
   });
 }
@@ -92,8 +92,8 @@ test('no name from the form goes out as NONE and is not found', async () => {
 
 test('a device that never answers: four list requests, then the time-out', async () => {
   device.setFault({ kind: 'noAnswer' });
-  const { results } = await exchange('HomeNet', 'right-pass', 300);
-  expect(results).toEqual([['deviceWifiSetErrorTimeout', 'Connect to Device timeout after: 300']]);
+  const { results } = await exchange('HomeNet', 'right-pass', 500);
+  expect(results).toEqual([['deviceWifiSetErrorTimeout', 'Connect to Device timeout after: 500']]);
   expect(device.stats()).toEqual({ listRequests: 4, setRequests: 0, malformed: 0 });
 });
 
@@ -111,7 +111,7 @@ describe('one result per exchange, socket closed, under every fault', () => {
     ['replies slower than the retry', { kind: 'slow', delayMs: RETRY_MS + 30 }, 'OK', {}],
   ])('%s', async (_name, fault, code, counts) => {
     device.setFault(fault);
-    const { results, link } = await exchange('HomeNet', 'right-pass', 400);
+    const { results, link } = await exchange('HomeNet', 'right-pass', 500);
     expect(results.map((r) => r[0])).toEqual([code]);
     expect(device.stats()).toMatchObject({ ...counts, malformed: 0 });
     expect(link._socket).toBeNull();

@@ -270,7 +270,12 @@ describe('one exchange at a time', () => {
         sockets.push(s);
         return s;
       });
-      const link = new UsrLink({ udp: { available: true, createSocket }, random: () => random, timers: new ManualClock() });
+      const link = new UsrLink({
+        udp: { available: true, createSocket },
+        random: () => random,
+        timers: new ManualClock(),
+        logger: { log: () => undefined, warn: () => undefined, error: () => undefined },
+      });
       link.setSsidAndPassword('n', 'p', 1000, () => undefined);
       expect(createSocket).toHaveBeenCalledWith({ type: 'udp4', reusePort: true });
       expect(sockets[0].boundPort).toBe(port);
