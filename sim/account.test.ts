@@ -84,7 +84,7 @@ describe('refused requests', () => {
     ['an old time', { time: Date.now() - 3_600_000 }, 'request time is more than 5 minutes off'],
   ])('%s gets HTTP 401 with a reason, logged without the hash or query', async (_label, tweak, reason) => {
     const user = await h.signIn(DEMO_TARGET);
-    const old = tweak.time !== undefined ? { time: h.clock.now() - 3_600_000 } : tweak;
+    const old = 'time' in tweak ? { time: h.clock.now() - 3_600_000 } : tweak;
     const reply = await h.signed(user, '/appAPI/deviceList', {}, old);
     expect(reply).toEqual({ status: 401, body: { status: 401, message: reason } });
     const line = h.logs.find((l) => l.startsWith('refused /appAPI/deviceList'));
