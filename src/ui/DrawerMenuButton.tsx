@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 import { EventBus } from '../app/EventBus';
 import { Events } from '../app/events';
-import { labelText } from './a11yLabel';
+import { t } from '../i18n';
 import { HEADER_TINT } from './headerStyle';
 import { ioniconName } from './legacyIconNames';
 
@@ -17,7 +17,7 @@ export function DrawerMenuButton(_ignored: object) {
     <Pressable
       testID="header.menuButton"
       accessibilityRole="button"
-      accessibilityLabel={labelText('uiOpenDeviceDrawer', 'Open the device list')}
+      accessibilityLabel={t('uiOpenDeviceDrawer')}
       onPress={openDeviceDrawer}
       hitSlop={8}
       style={styles.button}

@@ -1,7 +1,7 @@
 import { Children, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { labelText } from './a11yLabel';
+import { t } from '../i18n';
 import {
   NAV_BAR_HEIGHT, NAV_BAR_SEPARATOR_COLOR, NAV_BAR_SIDE_PADDING, createPressGuard, navBarTopInset, sideGroupMinWidth,
 } from './navigationBar';
@@ -47,7 +47,7 @@ export function NavigationBar(props: NavigationBarProps) {
   const group = (side: Side, elements: NavigationBarProps['leftElement'], handler: ((i: number) => unknown) | undefined) => {
     const list = elements === undefined ? [] : Children.toArray(elements as ReactNode);
     const labels = side === 'left' ? props.leftLabels : props.rightLabels;
-    const fallback = side === 'left' ? labelText('uiNavBarBack', 'Back') : labelText('uiNavBarClose', 'Close');
+    const fallback = side === 'left' ? t('uiNavBarBack') : t('uiNavBarClose');
     return (
       <View onLayout={measure(side)} style={[styles.group, side === 'right' && styles.groupRight, { minWidth }]}>
         {list.map((element, index) => (
