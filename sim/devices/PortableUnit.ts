@@ -61,6 +61,8 @@ export type PortableUnitConfig = {
   firmware?: string;
   /** The unit's own id, hex text. */
   uuid?: string;
+  /** Advertised name; "TS-" and the last four digits of the uuid by default. */
+  name?: string;
   bluetoothModel?: string;
   /** Filter box type codes, one byte each. */
   boxTypes?: number[];
@@ -139,7 +141,7 @@ export class PortableUnit {
     this.uuid = (config.uuid ?? hash32(this.seed, 0x5b).toString(16).padStart(8, '0') + hash32(this.seed, 0x5c).toString(16).padStart(8, '0')).toLowerCase();
     this.id = config.id ?? macFrom(this.uuid);
     this.macAddress = this.id;
-    this.name = `TS-${this.uuid.slice(-4).toUpperCase()}`;
+    this.name = config.name ?? `TS-${this.uuid.slice(-4).toUpperCase()}`;
     this.model = config.model ?? 'PB-150';
     this.firmwareText = config.firmware ?? 'PB-1.1.0';
     this.bluetoothModel = config.bluetoothModel ?? 'TSB-52';

@@ -432,12 +432,16 @@ export class BleProtocol {
     const success: FirmwareResult = { status: 200, message: '更新固件成功' };
     const upload = (reason: string) => new BleLinkError(reason, BleFailure.UPLOAD_FAILED);
 
+    // Once the last packet is on its way the unit's answer to it is not waited for.
+    let lastSent = lastOffset === 0;
     const handler: FirmwareHandler<FirmwareResult> = {
       onReply: (ctx, _header, bodyHex) => {
+        if (lastSent) return;
         const reply = ReplyParser.firmwareChunk(bodyHex);
         if (reply.status !== 200) return ctx.fail(upload(`upload fireware status:${reply.status}`));
         const packet = packets.get(reply.offsetHex);
         if (packet === undefined) return ctx.fail(upload(`upload fireware asked for unknown offset:${reply.offsetHex}`));
+        if (reply.offsetHex === lastKey) lastSent = true;
         const written = ctx.write(packet);
         const progress = lastOffset === 0 ? 100 : Math.round((reply.offset / lastOffset) * 100);
         EventBus.emit(Events.TOGGLE_LOADING, true, false, t('firmwareUpdateInProgress', { progress: `${progress}%` }));
