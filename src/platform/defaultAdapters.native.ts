@@ -14,6 +14,7 @@ import {
 import { expoSecureStore } from './native/secureStore';
 import { nativeFiles } from './native/files';
 import { reactNativeUdp } from './native/udp';
+import { nativeBle } from './native/ble';
 
 /** The adapters of a phone build: the real libraries. */
 export function createDefaultAdapters(): Platform {
@@ -31,5 +32,6 @@ export function createDefaultAdapters(): Platform {
     console: consoleHook,
     files: nativeFiles,
     udp: reactNativeUdp,
+    ble: nativeBle,
   };
 }
