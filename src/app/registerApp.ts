@@ -1,7 +1,28 @@
 import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
+import { AppRegistry } from 'react-native';
+import { configurePlatform, platform } from '../platform';
+import { createDefaultAdapters } from '../platform/defaultAdapters';
+import { initLocale } from '../i18n';
+import { installCrashHandler } from './crashHandler';
+import { disableFontScaling } from './fontScaling';
 
-// Replaced by the real root as the application spine lands.
+/** The name the root component is registered under with the platform. */
+export const ROOT_COMPONENT_NAME = 'TamsoraHome';
+
+/**
+ * Program entry: everything here happens before the first view is drawn. The
+ * root's module is loaded only after the text components were fixed, so no
+ * module can capture a scaling Text first.
+ */
 export function registerApp(): void {
-  registerRootComponent(View);
+  configurePlatform(createDefaultAdapters());
+  disableFontScaling();
+  platform.process.disableWarningBox();
+  installCrashHandler();
+  initLocale();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AppRoot } = require('./AppRoot') as typeof import('./AppRoot');
+  // Expo's native side starts "main"; the platform name is registered for hosts that ask for it.
+  registerRootComponent(AppRoot);
+  AppRegistry.registerComponent(ROOT_COMPONENT_NAME, () => AppRoot);
 }

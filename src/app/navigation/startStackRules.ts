@@ -60,12 +60,10 @@ export function startStackRule<R extends { name: string }>(stack: StackSnapshot<
 
 let keySeq = 0;
 
-type StackRouterLike = Router<StackNavigationState<ParamListBase>, NavigationAction>;
-
 /** Router overrides of the start stack (for the navigator's `UNSTABLE_router`). */
-export function startStackRouter<Action extends NavigationAction>(
-  original: Router<StackNavigationState<ParamListBase>, Action>,
-): Partial<Router<StackNavigationState<ParamListBase>, Action>> {
+export function startStackRouter<S extends StackNavigationState<ParamListBase>, Action extends NavigationAction>(
+  original: Router<S, Action>,
+): Partial<Router<S, Action>> {
   return {
     getStateForAction(state, action, options: RouterConfigOptions) {
       const decision = startStackRule(state, action);
@@ -73,7 +71,7 @@ export function startStackRouter<Action extends NavigationAction>(
         case 'unhandled':
           return null;
         case 'final':
-          return { ...state, routes: decision.routes, index: decision.index };
+          return { ...state, routes: decision.routes, index: decision.index } as S;
         case 'ordinary-on':
           return original.getStateForAction({ ...state, routes: decision.routes, index: decision.index }, action, options);
         case 'login-alone': {
@@ -83,7 +81,7 @@ export function startStackRouter<Action extends NavigationAction>(
             ...state,
             index: 0,
             routes: [{ key: `${Routes.Login}-signout-${keySeq}`, name: Routes.Login, params }],
-          };
+          } as S;
         }
         default:
           return original.getStateForAction(state, action, options);
@@ -96,9 +94,9 @@ export function startStackRouter<Action extends NavigationAction>(
  * Router overrides of the settings stack: every back action first tells the
  * settings menu to refresh, so it is up to date when the user returns to it.
  */
-export function settingsStackRouter<Action extends NavigationAction>(
-  original: Router<StackNavigationState<ParamListBase>, Action>,
-): Partial<Router<StackNavigationState<ParamListBase>, Action>> {
+export function settingsStackRouter<S extends StackNavigationState<ParamListBase>, Action extends NavigationAction>(
+  original: Router<S, Action>,
+): Partial<Router<S, Action>> {
   return {
     getStateForAction(state, action, options: RouterConfigOptions) {
       if (isBackAction(action)) EventBus.emit(routeActionEvent(Routes.Settings));
@@ -106,5 +104,3 @@ export function settingsStackRouter<Action extends NavigationAction>(
     },
   };
 }
-
-export type { StackRouterLike };

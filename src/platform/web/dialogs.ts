@@ -32,14 +32,23 @@ export class DialogQueue implements Dialogs {
     button?.onPress?.();
   }
 
-  current(): DialogRequest[] {
-    return this.queue;
+  /** A tap outside a cancelable dialog: it closes without running any button. */
+  dismiss(id: number): void {
+    const dialog = this.queue.find((d) => d.id === id);
+    if (!dialog?.cancelable) return;
+    this.queue = this.queue.filter((d) => d.id !== id);
+    this.notify();
   }
 
-  subscribe(listener: Listener): () => void {
+  /** The queue as it stands; the same array until the queue changes (a stable snapshot for views). */
+  current = (): DialogRequest[] => this.queue;
+
+  subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
 
   private notify(): void {
     for (const l of this.listeners) l(this.queue);

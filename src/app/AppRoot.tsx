@@ -1,0 +1,61 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { platform } from '../platform';
+import { webDialogs } from '../platform/web/dialogs';
+import { AppPrefs } from '../state/AppPrefs';
+import { brandFontFamily, useAppFonts } from '../ui';
+import { appRoot } from './appRoot';
+import { StartNavContainer } from './navigation/StartNavContainer';
+import { AlertBanner } from './overlays/AlertBanner';
+import { DialogHost } from './overlays/DialogHost';
+import { LoadingOverlay } from './overlays/LoadingOverlay';
+import { ModalLayer } from './overlays/ModalLayer';
+import { registerWeChat, restoreAppLanguage } from './startup';
+
+/**
+ * The top of the view tree: the start navigator with the global overlays over
+ * it (modal touch layer, alert banner, loading overlay, dialogs). The overlays
+ * are absolutely placed and never take part in layout.
+ */
+export function AppRoot() {
+  const state = useSyncExternalStore(appRoot.subscribe, appRoot.getState, appRoot.getState);
+  const fonts = useAppFonts();
+  const started = useRef(false);
+  if (!started.current) {
+    // At construction, not after the first paint: the language read races the first screen.
+    started.current = true;
+    void restoreAppLanguage(() => AppPrefs.getAppLanguage());
+  }
+
+  useEffect(() => {
+    appRoot.attach();
+    void registerWeChat();
+  }, []);
+
+  const ready = fonts.loaded || fonts.error !== null;
+  useEffect(() => {
+    if (fonts.error) console.warn('fonts could not be loaded; drawing with the platform fonts', fonts.error);
+    if (ready) platform.splash.hide().catch(() => undefined);
+  }, [ready, fonts.error]);
+
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        {ready ? <StartNavContainer /> : null}
+        <ModalLayer visible={state.showModal} onTap={appRoot.tapModal} />
+        <AlertBanner alert={state.alerts[0]} onClose={appRoot.dismissAlert} />
+        <LoadingOverlay
+          showLoading={state.showLoading}
+          isLoadingClosable={state.isLoadingClosable}
+          text={state.loadingText}
+          brandFontFamily={brandFontFamily(platform.device.os)}
+          onClose={appRoot.tapLoading}
+        />
+        <DialogHost queue={webDialogs} />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });

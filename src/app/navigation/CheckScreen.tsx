@@ -1,0 +1,26 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { AppPrefs } from '../../state/AppPrefs';
+import { UserSession } from '../../state/UserSession';
+import { decideStartRoute } from './startRoute';
+
+const reads = {
+  getIntroFlag: () => AppPrefs.getIntroFlag(),
+  getUserId: () => UserSession.getUserId(),
+  getUserHash: () => UserSession.getUserHash(),
+};
+
+/** The first route: draws nothing and replaces itself with the intro, the login or the main screen. */
+export function CheckScreen() {
+  const navigation = useNavigation();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void decideStartRoute(reads).then((name) =>
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] })),
+    );
+  }, [navigation]);
+  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="check.screen" />;
+}

@@ -1,0 +1,25 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet } from 'react-native';
+
+export const CROSS_FADE_MS = 800;
+const EASING = Easing.bezier(0.2833, 0.99, 0.31833, 0.99);
+/** How far the incoming screen travels into place while it fades in. */
+const TRAVEL = 24;
+
+/**
+ * The start stack's transition: the incoming screen fades in from 0 to 1 while
+ * it moves into place; the outgoing screen stays opaque underneath. Done here
+ * rather than by the native stack so that phones and the browser look alike.
+ */
+export function CrossFade({ children }: { children: ReactNode }) {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, { toValue: 1, duration: CROSS_FADE_MS, easing: EASING, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [TRAVEL, 0] });
+  return <Animated.View style={[styles.fill, { opacity: progress, transform: [{ translateY }] }]}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });

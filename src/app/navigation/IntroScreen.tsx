@@ -1,0 +1,152 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { INTRO_ILLUSTRATIONS, IntroTextPicture } from '../../../images/intro';
+import { t } from '../../i18n';
+import { AppPrefs } from '../../state/AppPrefs';
+import { INITIAL_INTRO_LOCALE, SLIDES, introLocaleFor, isLastPage, pageAt, type IntroLocale, type SlideLayout } from './intro';
+import type { StartStackParamList } from './routes';
+
+const TEXT_PICTURE_WIDTH = 300;
+
+function Slide({ slide, width, height, locale }: { slide: SlideLayout; width: number; height: number; locale: IntroLocale }) {
+  const Art = INTRO_ILLUSTRATIONS[slide.key];
+  const insets = useSafeAreaInsets();
+  const right = slide.anchor === 'right';
+  return (
+    <View style={[styles.page, { width, height }]} testID={`intro.${slide.key}`}>
+      <View style={StyleSheet.absoluteFill}>
+        <Art width={width} height={height} align={right ? 'xMaxYMin' : 'xMinYMin'} />
+      </View>
+      <View style={[styles.texts, { paddingTop: insets.top + 24, alignItems: right ? 'flex-end' : 'flex-start' }]}>
+        {slide.textOffsets.map(([left, top], line) => (
+          <View key={line} style={{ left, top }}>
+            <IntroTextPicture
+              locale={locale}
+              slide={slide.key}
+              line={line as 0 | 1}
+              width={Math.min(TEXT_PICTURE_WIDTH, width - Math.abs(left))}
+              align={right ? 'right' : 'left'}
+            />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Three swiped slides before the first login; the last one leads on to the login screen. */
+export function IntroScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<StartStackParamList>>();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [locale, setLocale] = useState<IntroLocale>(INITIAL_INTRO_LOCALE);
+  const [page, setPage] = useState(0);
+  const list = useRef<FlatList<SlideLayout>>(null);
+
+  useEffect(() => {
+    console.log('IntroScreen constructor...');
+    let live = true;
+    AppPrefs.getAppLanguage().then(
+      (lang) => live && setLocale(introLocaleFor(lang)),
+      () => live && setLocale(introLocaleFor(null)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => setPage(pageAt(e.nativeEvent.contentOffset.x, width)),
+    [width],
+  );
+
+  const goTo = (index: number) => {
+    list.current?.scrollToIndex({ index, animated: true });
+    setPage(index);
+  };
+
+  const start = () => {
+    AppPrefs.setIntroFlag().catch((e: unknown) => console.warn('the intro flag could not be stored', e));
+    navigation.navigate('Login');
+  };
+
+  return (
+    <View style={styles.screen} testID="intro.screen">
+      <FlatList
+        ref={list}
+        data={SLIDES}
+        keyExtractor={(s) => s.key}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        getItemLayout={(_d, index) => ({ length: width, offset: width * index, index })}
+        renderItem={({ item }) => <Slide slide={item} width={width} height={height} locale={locale} />}
+        testID="intro.slides"
+      />
+      <View style={[styles.footer, { paddingBottom: insets.bottom + 24 }]} pointerEvents="box-none">
+        {isLastPage(page) && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('introStartBtn')}
+            onPress={start}
+            style={({ pressed }) => [styles.startButton, { width: width * 0.75 }, pressed && styles.pressed]}
+            testID="intro.start"
+          >
+            <Text style={styles.startText}>{t('introStartBtn')}</Text>
+          </Pressable>
+        )}
+        <View style={styles.dots} accessibilityRole="tablist">
+          {SLIDES.map((s, i) => (
+            <Pressable
+              key={s.key}
+              accessibilityRole="tab"
+              accessibilityLabel={`${i + 1} / ${SLIDES.length}`}
+              accessibilityState={{ selected: i === page }}
+              hitSlop={8}
+              onPress={() => goTo(i)}
+              style={[styles.dot, i === page && styles.dotActive]}
+              testID={`intro.dot.${i}`}
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  texts: { paddingHorizontal: 0 },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  startButton: {
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#3CACDF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  pressed: { backgroundColor: '#F2FAFE' },
+  startText: { color: '#3373c7', fontSize: 18 },
+  dots: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 5, backgroundColor: 'rgba(0,0,0,0.2)' },
+  dotActive: { backgroundColor: '#1ABAF8', width: 10, height: 10, borderRadius: 5 },
+});

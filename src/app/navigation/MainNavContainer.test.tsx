@@ -1,0 +1,49 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { EventBus } from '../EventBus';
+import { MainNavContainer } from './MainNavContainer';
+import { TAB_ROUTES } from './routes';
+
+const seen: string[] = [];
+beforeEach(() => {
+  seen.length = 0;
+  for (const tab of TAB_ROUTES) EventBus.on(`ROUTE_ACTION_${tab}`, () => seen.push(tab));
+});
+afterEach(() => {
+  for (const tab of TAB_ROUTES) EventBus.removeAllListeners(`ROUTE_ACTION_${tab}`);
+});
+
+function renderTabs() {
+  const nav = createNavigationContainerRef<ParamListBase>();
+  render(
+    <NavigationContainer ref={nav}>
+      <MainNavContainer />
+    </NavigationContainer>,
+  );
+  return nav;
+}
+
+test('five tabs in order; every press emits the tab event, also on the active tab', async () => {
+  const nav = renderTabs();
+  expect(await screen.findByTestId('pending.DashboardHome')).toBeTruthy();
+  const labels = TAB_ROUTES.map((t) => screen.getByLabelText(t));
+  expect(labels).toHaveLength(5);
+  fireEvent.press(screen.getByLabelText('Report'));
+  fireEvent.press(screen.getByLabelText('Report'));
+  fireEvent.press(screen.getByLabelText('Dashboard'));
+  expect(seen).toEqual(['Report', 'Report', 'Dashboard']);
+  expect(nav.getCurrentRoute()?.name).toBe('DashboardHome');
+  fireEvent.press(screen.getByLabelText('Report'));
+  expect(nav.getCurrentRoute()?.name).toBe('ReportHome');
+});
+
+test('going back from about to the settings menu refreshes the menu', async () => {
+  const nav = renderTabs();
+  fireEvent.press(await screen.findByLabelText('Settings'));
+  seen.length = 0;
+  act(() => nav.navigate('about'));
+  expect(nav.getCurrentRoute()?.name).toBe('about');
+  act(() => nav.goBack());
+  expect(seen).toEqual(['Settings']);
+  expect(nav.getCurrentRoute()?.name).toBe('Settings');
+});

@@ -1,0 +1,34 @@
+import { StyleSheet } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PendingScreen } from './PendingScreen';
+import { SETTINGS_ROUTES, type SettingsStackParamList } from './routes';
+import { settingsStackRouter } from './startStackRules';
+
+const Stack = createNativeStackNavigator<SettingsStackParamList>();
+
+/** The settings tab: the menu and the screens it opens. Back refreshes the menu. */
+export function SettingsStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Settings"
+      UNSTABLE_router={settingsStackRouter}
+      screenOptions={{ headerShown: false, contentStyle: styles.card }}
+    >
+      {SETTINGS_ROUTES.map((name) => (
+        <Stack.Screen key={name} name={name} component={PendingScreen} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: '#C9C9C9',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 0 },
+  },
+});

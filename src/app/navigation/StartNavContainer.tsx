@@ -1,0 +1,36 @@
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { CheckScreen } from './CheckScreen';
+import { CrossFade } from './CrossFade';
+import { IntroScreen } from './IntroScreen';
+import { PendingScreen } from './PendingScreen';
+import type { StartStackParamList } from './routes';
+import { startStackRouter } from './startStackRules';
+
+const Stack = createNativeStackNavigator<StartStackParamList>();
+
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' } };
+
+/**
+ * The start stack: where a launch lands, login and registration, and the main
+ * screen. No headers and no swipe-back; screens cross-fade in.
+ */
+export function StartNavContainer() {
+  return (
+    <NavigationContainer theme={theme}>
+      <Stack.Navigator
+        initialRouteName="Check"
+        UNSTABLE_router={startStackRouter}
+        screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'none', contentStyle: { backgroundColor: '#FFFFFF' } }}
+        screenLayout={({ children }) => <CrossFade>{children}</CrossFade>}
+      >
+        <Stack.Screen name="Check" component={CheckScreen} />
+        <Stack.Screen name="Intro" component={IntroScreen} />
+        <Stack.Screen name="Login" component={PendingScreen} />
+        <Stack.Screen name="UserRegister" component={PendingScreen} />
+        <Stack.Screen name="Main" component={PendingScreen} />
+        <Stack.Screen name="AirKiss" component={PendingScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,82 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AlertKind } from '../events';
+import { ALERT_COLORS, type AlertBannerItem } from '../rootState';
+
+export type AlertBannerProps = { alert: AlertBannerItem | undefined; onClose: (id: number) => void };
+
+const ICONS: Readonly<Record<AlertKind, keyof typeof Ionicons.glyphMap>> = {
+  info: 'information-circle',
+  warn: 'warning',
+  warning: 'warning',
+  error: 'close-circle',
+  success: 'checkmark-circle',
+};
+
+const DROP_MS = 250;
+
+/** The drop-down banner of `SHOW_ALERT`; a tap closes it early. It leaves the status bar alone. */
+export function AlertBanner({ alert, onClose }: AlertBannerProps) {
+  const insets = useSafeAreaInsets();
+  const drop = useRef(new Animated.Value(0)).current;
+  const id = alert?.id;
+
+  useEffect(() => {
+    if (id === undefined) return;
+    drop.setValue(0);
+    Animated.timing(drop, { toValue: 1, duration: DROP_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+  }, [id, drop]);
+
+  if (!alert) return null;
+  const translateY = drop.interpolate({ inputRange: [0, 1], outputRange: [-160, 0] });
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.wrap, { transform: [{ translateY }] }]}
+      testID="alert.banner"
+    >
+      <Pressable
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        accessibilityLabel={`${alert.title}. ${alert.message}`}
+        accessibilityHint="Tap to close"
+        onPress={() => onClose(alert.id)}
+        style={[styles.banner, { backgroundColor: ALERT_COLORS[alert.kind], paddingTop: insets.top + 12 }]}
+        testID={`alert.banner.${alert.kind}`}
+      >
+        <Ionicons name={ICONS[alert.kind]} size={32} color="#FFFFFF" style={styles.icon} />
+        <View style={styles.texts}>
+          <Text style={styles.title} testID="alert.title">
+            {alert.title}
+          </Text>
+          {alert.message !== '' && (
+            <Text style={styles.message} testID="alert.message">
+              {alert.message}
+            </Text>
+          )}
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', top: 0, left: 0, right: 0 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  icon: { marginRight: 12 },
+  texts: { flex: 1 },
+  title: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  message: { color: '#FFFFFF', fontSize: 14, marginTop: 2 },
+});

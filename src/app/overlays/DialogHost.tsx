@@ -1,0 +1,85 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DialogQueue } from '../../platform/web/dialogs';
+
+export type DialogHostProps = { queue: DialogQueue };
+
+/**
+ * Draws the front dialog of the browser's dialog queue (phones use the system
+ * alert, so their queue stays empty and this draws nothing).
+ */
+export function DialogHost({ queue }: DialogHostProps) {
+  const dialogs = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const dialog = dialogs[0];
+  if (!dialog) return null;
+  const stacked = dialog.buttons.length > 2;
+  return (
+    <View style={styles.layer} testID="dialog">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel="Close dialog"
+        disabled={!dialog.cancelable}
+        onPress={() => queue.dismiss(dialog.id)}
+        testID="dialog.backdrop"
+      />
+      <View style={styles.card} accessibilityRole="alert" aria-modal accessibilityViewIsModal>
+        <Text style={styles.title} testID="dialog.title">
+          {dialog.title}
+        </Text>
+        {dialog.message ? (
+          <Text style={styles.message} testID="dialog.message">
+            {dialog.message}
+          </Text>
+        ) : null}
+        <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
+          {dialog.buttons.map((button, i) => (
+            <Pressable
+              key={`${i}-${button.text}`}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => queue.press(dialog.id, button)}
+              style={({ pressed }) => [styles.button, stacked && styles.buttonStacked, pressed && styles.pressed]}
+              testID={`dialog.button.${i}`}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { width: 280, maxWidth: '86%', borderRadius: 12, backgroundColor: '#FFFFFF', paddingTop: 20, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', color: '#222222', textAlign: 'center', paddingHorizontal: 16 },
+  message: { fontSize: 14, color: '#444444', textAlign: 'center', paddingHorizontal: 16, marginTop: 8 },
+  buttons: {
+    flexDirection: 'row',
+    marginTop: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#CCCCCC',
+  },
+  buttonsStacked: { flexDirection: 'column' },
+  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  buttonStacked: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CCCCCC' },
+  pressed: { backgroundColor: '#F0F0F0' },
+  buttonText: { fontSize: 16, color: '#3373C7' },
+  cancelText: { fontWeight: '600' },
+  destructiveText: { color: '#CC3232' },
+});

@@ -1,0 +1,78 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { loadingView } from '../rootState';
+import { Spinner } from './Spinner';
+
+export type LoadingOverlayProps = {
+  showLoading?: boolean;
+  isLoadingClosable?: boolean;
+  text?: string | null;
+  /** The family that draws the brand word on this platform. */
+  brandFontFamily: string;
+  /** A tap on a closable overlay. */
+  onClose?: () => void;
+};
+
+const DOT_STEP_MS = 400;
+
+/** The text loader: the text with dots that come and go while the overlay shows. */
+function useDots(active: boolean): string {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    if (!active) return;
+    const timer = setInterval(() => setCount((c) => (c + 1) % 4), DOT_STEP_MS);
+    return () => clearInterval(timer);
+  }, [active]);
+  return '.'.repeat(active ? count : 0);
+}
+
+export function LoadingOverlay({ showLoading = false, isLoadingClosable = false, text, brandFontFamily, onClose }: LoadingOverlayProps) {
+  const view = loadingView(showLoading, isLoadingClosable, text);
+  const { height } = useWindowDimensions();
+  const dots = useDots(view.visible);
+  return (
+    <Pressable
+      testID="loading.overlay"
+      accessibilityRole={view.closable ? 'button' : undefined}
+      accessibilityLabel={view.text}
+      accessibilityLiveRegion="polite"
+      accessibilityState={{ busy: view.visible }}
+      aria-hidden={!view.visible}
+      disabled={!view.visible}
+      onPress={view.closable ? onClose : undefined}
+      style={[styles.layer, view.visible ? styles.shown : { opacity: 0, transform: [{ translateY: height }] }]}
+    >
+      <View style={styles.box}>
+        <Spinner />
+        <Text
+          testID="loading.text"
+          numberOfLines={2}
+          style={[styles.text, { fontFamily: view.fontFamily === 'brand' ? brandFontFamily : 'Arial' }]}
+        >
+          {view.text}
+          <Text style={styles.dots}>{dots.padEnd(3, ' ')}</Text>
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shown: { opacity: 1, transform: [{ translateY: 0 }] },
+  box: {
+    width: 108,
+    height: 108,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { marginTop: 10, fontSize: 10, color: 'rgba(255,255,255,0.7)', textAlign: 'center', paddingHorizontal: 6 },
+  dots: { fontFamily: 'Arial' },
+});
