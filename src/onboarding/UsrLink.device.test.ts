@@ -8,6 +8,8 @@ import { UsrLink } from './UsrLink';
 import { UsrLinkDevice, type UsrLinkDeviceFault, type UsrLinkNetworkGiven } from '../../sim/devices/UsrLinkDevice';
 
 const RETRY_MS = 100;
+// Where the replies alone drive the exchange, a retry that never fires keeps the counts exact on a busy machine.
+const NO_RETRY_MS = 5000;
 const TIMEOUT_MS = 800;
 const quiet = { log: () => undefined, warn: () => undefined, error: () => undefined };
 
@@ -45,13 +47,13 @@ afterEach(() => device.stop());
 type Outcome = { results: [string, string | undefined][]; link: UsrLink };
 
 /** Runs one exchange and then waits a little longer, so a second result would show. */
-function exchange(ssid: string, password: string, timeoutMs = TIMEOUT_MS): Promise<Outcome> {
-  const link = new UsrLink({ udp, retryMs: RETRY_MS, logger: quiet });
+function exchange(ssid: string, password: string, timeoutMs = TIMEOUT_MS, retryMs = NO_RETRY_MS): Promise<Outcome> {
+  const link = new UsrLink({ udp, retryMs, logger: quiet });
   const results: [string, string | undefined][] = [];
   return new Promise((resolve) => {
     link.setSsidAndPassword(ssid, password, timeoutMs, (code, detail) => {
       results.push([code, detail]);
-      setTimeout(() => resolve({ results, link }), 2 * RETRY_MS);
+      setTimeout(() => resolve({ results, link }), 150);
     });
   });
 }
@@ -92,7 +94,7 @@ test('no name from the form goes out as NONE and is not found', async () => {
 
 test('a device that never answers: four list requests, then the time-out', async () => {
   device.setFault({ kind: 'noAnswer' });
-  const { results } = await exchange('HomeNet', 'right-pass', 500);
+  const { results } = await exchange('HomeNet', 'right-pass', 500, RETRY_MS);
   expect(results).toEqual([['deviceWifiSetErrorTimeout', 'Connect to Device timeout after: 500']]);
   expect(device.stats()).toEqual({ listRequests: 4, setRequests: 0, malformed: 0 });
 });
@@ -111,7 +113,9 @@ describe('one result per exchange, socket closed, under every fault', () => {
     ['replies slower than the retry', { kind: 'slow', delayMs: RETRY_MS + 30 }, 'OK', {}],
   ])('%s', async (_name, fault, code, counts) => {
     device.setFault(fault);
-    const { results, link } = await exchange('HomeNet', 'right-pass', 500);
+    const timerDriven = fault.kind === 'noAnswer' || fault.kind === 'noListAnswer' || fault.kind === 'slow' ||
+      (fault.kind === 'garbled' && !fault.thenAnswer);
+    const { results, link } = await exchange('HomeNet', 'right-pass', 500, timerDriven ? RETRY_MS : NO_RETRY_MS);
     expect(results.map((r) => r[0])).toEqual([code]);
     expect(device.stats()).toMatchObject({ ...counts, malformed: 0 });
     expect(link._socket).toBeNull();

@@ -1,3 +1,5 @@
+import { getLogger } from '../app/logging';
+
 /** What the UsrLink client needs of a logger: console-shaped, any number of values. */
 export type UsrLinkLogger = {
   log(...values: unknown[]): void;
@@ -5,10 +7,7 @@ export type UsrLinkLogger = {
   error(...values: unknown[]): void;
 };
 
-/**
- * The logger the client writes under when none is passed in. The console for now:
- * `getLogger('UsrLink')` of the app logger answers with the console itself for this class.
- */
+/** The logger the client writes under when none is passed in. */
 export function defaultUsrLinkLogger(): UsrLinkLogger {
-  return console;
+  return getLogger('UsrLink');
 }
