@@ -15,6 +15,7 @@ import { expoSecureStore } from './native/secureStore';
 import { nativeFiles } from './native/files';
 import { reactNativeUdp } from './native/udp';
 import { nativeBle } from './native/ble';
+import { nativeWechat } from './native/wechat';
 
 /** The adapters of a phone build: the real libraries. */
 export function createDefaultAdapters(): Platform {
@@ -33,5 +34,6 @@ export function createDefaultAdapters(): Platform {
     files: nativeFiles,
     udp: reactNativeUdp,
     ble: nativeBle,
+    wechat: nativeWechat,
   };
 }
