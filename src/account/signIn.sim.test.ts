@@ -13,14 +13,14 @@ import { requestSecureCode, signIn, type AccountDeps } from './login';
 import { registerAccount } from './register';
 import { SendCodeCountdown } from './sendCodeCountdown';
 import { watchFeedback } from './testing';
-import { startWechatSignIn, WECHAT_SCOPE, WECHAT_STATE } from './wechatSignIn';
+import { startWechatSignIn, WECHAT_SCOPE, WECHAT_STATE, type WechatDeps } from './wechatSignIn';
 
 /** The account flows against the simulated cloud over loopback HTTP. */
 
 let sim: Simulator;
 let p: TestPlatform;
 let navigated: string[];
-let deps: AccountDeps;
+let deps: AccountDeps & WechatDeps;
 
 /** Moves the development origins onto the simulator's port; anything else is refused. */
 function loopbackFetch(target: string): HttpFetch {
