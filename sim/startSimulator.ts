@@ -8,6 +8,9 @@ import type { SimSettings } from './cloud/context';
 import { pathAndSearch, sendJson } from './cloud/http';
 import { autoSave, loadWorldData } from './world/persistence';
 import { World } from './world/World';
+import { attachBridge } from './bridge/BridgeServer';
+import { SimPeers, type SimPeersOptions } from './bridge/SimPeers';
+import { createPeersAdminHandler } from './bridge/peersAdmin';
 
 /** The authorisation code the simulator's WeChat stand-in accepts. */
 export const SIM_WECHAT_AUTH_CODE = 'sim-wechat-auth-code';
@@ -27,12 +30,16 @@ export type SimulatorOptions = {
   log?: (line: string) => void;
   /** Period of the background tick (wear, timers, alerts); 0 disables it. */
   tickMs?: number;
+  /** The radio peers behind the browser bridge (units, access point, phone Wi-Fi); false leaves them out. */
+  peers?: SimPeersOptions | false;
 };
 
 export type Simulator = {
   url: string;
   server: Server;
   world: World;
+  /** Bluetooth units, the waiting device's access point and the phone's Wi-Fi; null when left out. */
+  peers: SimPeers | null;
   close(): Promise<void>;
 };
 
@@ -61,6 +68,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   let url = '';
   const cloud = createCloudHandler({ world, settings, baseUrl: () => url, log });
   const admin = createAdminHandler(world, clock);
+  const peers = options.peers === false ? null : await SimPeers.start(world, { log, ...options.peers });
+  const peersAdmin = peers ? createPeersAdminHandler(world, peers) : null;
 
   const server = createServer((req, res) => {
     const { path, search } = pathAndSearch(req);
@@ -69,7 +78,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       if (!res.headersSent) sendJson(res, 500, { status: 500, message: 'internal error' });
     };
     try {
-      if (path === '/' || path.startsWith('/__sim/')) admin(req, res, path, search);
+      if (peersAdmin && path.startsWith('/__sim/peers/')) peersAdmin(req, res, path, search);
+      else if (path === '/' || path.startsWith('/__sim/')) {
+        admin(req, res, path, search);
+        if (path === '/__sim/faults') peers?.applyWorldFaults();
+      }
       else cloud(req, res, path, search).catch(done);
     } catch (e) {
       done(e);
@@ -91,6 +104,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const address = server.address() as AddressInfo;
   url = `http://${host}:${address.port}`;
 
+  const detachBridge = peers ? attachBridge(server, peers.host, log) : () => undefined;
+
   const tickMs = options.tickMs ?? 5000;
   const ticker = tickMs > 0 ? setInterval(() => world.tick(), tickMs) : null;
   ticker?.unref();
@@ -99,9 +114,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     url,
     server,
     world,
+    peers,
     close: () =>
       new Promise<void>((resolve) => {
         if (ticker) clearInterval(ticker);
+        detachBridge();
+        void peers?.close();
         saver?.flush();
         server.closeAllConnections();
         server.close(() => resolve());
