@@ -4,6 +4,8 @@ import { CheckScreen } from './CheckScreen';
 import { CrossFade } from './CrossFade';
 import { IntroScreen } from './IntroScreen';
 import { PendingScreen } from './PendingScreen';
+import { LoginScreen } from '../../account/LoginScreen';
+import { RegisterScreen } from '../../account/RegisterScreen';
 import type { StartStackParamList } from './routes';
 import { startStackRouter } from './startStackRules';
 
@@ -26,8 +28,8 @@ export function StartNavContainer() {
       >
         <Stack.Screen name="Check" component={CheckScreen} />
         <Stack.Screen name="Intro" component={IntroScreen} />
-        <Stack.Screen name="Login" component={PendingScreen} />
-        <Stack.Screen name="UserRegister" component={PendingScreen} />
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="UserRegister" component={RegisterScreen} />
         <Stack.Screen name="Main" component={PendingScreen} />
         <Stack.Screen name="AirKiss" component={PendingScreen} />
       </Stack.Navigator>

@@ -1,0 +1,80 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { StartStackParamList } from '../app/navigation/routes';
+import { DeviceService } from '../cloud/DeviceService';
+import { UserService } from '../cloud/UserService';
+import { t } from '../i18n';
+import { AppIcon, TitleLine } from '../ui';
+import { AccountButton, AccountLink, AccountPage, BrandHeader, FieldRow, SendCodeButton } from './AccountForm';
+import { requestSecureCode, signIn } from './login';
+import { LOGIN_RESEND_SECONDS } from './sendCodeCountdown';
+import { useSendCodeCountdown } from './useSendCodeCountdown';
+import { isWechatInstalled, startWechatSignIn } from './wechatSignIn';
+
+const WECHAT_ICON_COLOR = '#8599B7';
+
+/** Sign-in by one-time code, or through WeChat where the WeChat application is installed. */
+export function LoginScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<StartStackParamList>>();
+  const [target, setTarget] = useState('');
+  const [code, setCode] = useState('');
+  const [wechatInstalled, setWechatInstalled] = useState(false);
+  const { state: sendCode, countdown } = useSendCodeCountdown(LOGIN_RESEND_SECONDS);
+  const deps = useMemo(
+    () => ({ users: new UserService(), devices: new DeviceService(), navigate: (route: keyof StartStackParamList) => navigation.navigate(route) }),
+    [navigation],
+  );
+
+  useEffect(() => {
+    let live = true;
+    void isWechatInstalled().then((installed) => {
+      if (live) setWechatInstalled(installed);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <AccountPage testID="login.screen">
+      <View style={styles.topRight}>
+        <AccountLink label={t('loginRegister')} onPress={() => navigation.navigate('UserRegister')} testID="login.register.link" />
+      </View>
+      <BrandHeader title="Tamsora" testID="login" />
+      <FieldRow icon="yongh" value={target} onChangeText={setTarget} placeholder={t('loginTargetEmpty')} plain testID="login.target.input" />
+      <FieldRow
+        icon="mima2"
+        value={code}
+        onChangeText={setCode}
+        placeholder={t('loginCodeEmpty')}
+        keyboardType="numeric"
+        testID="login.code.input"
+        trailing={<SendCodeButton state={sendCode} onPress={() => requestSecureCode(target, deps.users, countdown)} testID="login.sendCode.button" />}
+      />
+      <AccountButton label={t('loginButton')} onPress={() => void signIn({ target, code }, deps)} testID="login.submit.button" />
+      <View style={styles.social}>
+        <TitleLine title={t('loginBySN')} testID="login.social.titleLine" />
+        {wechatInstalled ? (
+          <Pressable
+            onPress={() => void startWechatSignIn(deps)}
+            accessibilityRole="button"
+            accessibilityLabel={t('loginBySN')}
+            hitSlop={8}
+            style={styles.wechat}
+            testID="login.wechat.button"
+          >
+            <AppIcon name="weixin" size={28} color={WECHAT_ICON_COLOR} />
+          </Pressable>
+        ) : null}
+      </View>
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  topRight: { position: 'absolute', top: 44, right: 20 },
+  social: { alignSelf: 'stretch', alignItems: 'center', marginTop: 40, minHeight: 80 },
+  wechat: { marginTop: 14 },
+});

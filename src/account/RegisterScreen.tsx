@@ -1,0 +1,79 @@
+import { useMemo, useState } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { StartStackParamList } from '../app/navigation/routes';
+import { DeviceService } from '../cloud/DeviceService';
+import { UserService } from '../cloud/UserService';
+import { t } from '../i18n';
+import { ScreenMetrics } from '../ui';
+import { AccountButton, AccountLink, AccountPage, BrandHeader, FieldRow, SendCodeButton } from './AccountForm';
+import { registerAccount, requestRegistrationCode } from './register';
+import { REGISTER_RESEND_SECONDS } from './sendCodeCountdown';
+import { useSendCodeCountdown } from './useSendCodeCountdown';
+
+const GO_TO_LOGIN_RED = '#E8584A';
+
+/** Creates an account by one-time code (pressing register agrees to the licence) and signs in. */
+export function RegisterScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<StartStackParamList>>();
+  const [nickname, setNickname] = useState('');
+  const [target, setTarget] = useState('');
+  const [code, setCode] = useState('');
+  const [agreementShown, setAgreementShown] = useState(false);
+  const { state: sendCode, countdown } = useSendCodeCountdown(REGISTER_RESEND_SECONDS);
+  const deps = useMemo(
+    () => ({ users: new UserService(), devices: new DeviceService(), navigate: (route: keyof StartStackParamList) => navigation.navigate(route) }),
+    [navigation],
+  );
+
+  return (
+    <AccountPage testID="register.screen">
+      <BrandHeader title={t('registerTitle')} testID="register" />
+      <FieldRow icon="nick" value={nickname} onChangeText={setNickname} placeholder={t('registerNick')} testID="register.nickname.input" />
+      <FieldRow icon="yongh" value={target} onChangeText={setTarget} placeholder={t('loginTargetEmpty')} plain testID="register.target.input" />
+      <FieldRow
+        icon="mima2"
+        value={code}
+        onChangeText={setCode}
+        placeholder={t('loginCodeEmpty')}
+        keyboardType="numeric"
+        testID="register.code.input"
+        trailing={<SendCodeButton state={sendCode} onPress={() => requestRegistrationCode(target, deps.users, countdown)} testID="register.sendCode.button" />}
+      />
+      <AccountButton label={t('registerConfirm')} onPress={() => void registerAccount({ nickname, target, code }, deps)} testID="register.submit.button" />
+      <AccountButton label={t('registerToLogin')} color={GO_TO_LOGIN_RED} onPress={() => navigation.navigate('Login')} testID="register.toLogin.button" />
+      <View style={styles.agreementLink}>
+        <AccountLink label={t('registerViewAgreement')} onPress={() => setAgreementShown(true)} testID="register.agreement.link" />
+      </View>
+      <AgreementSheet visible={agreementShown} onClose={() => setAgreementShown(false)} />
+    </AccountPage>
+  );
+}
+
+/** The licence text in a centred square sheet; only its close button closes it. */
+function AgreementSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const side = ScreenMetrics.vw * 0.8;
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={[styles.sheet, { width: side, minHeight: side }]} testID="register.agreement.sheet">
+          <ScrollView style={styles.agreementScroll} testID="register.agreement.text">
+            <Text allowFontScaling={false} style={styles.agreementText}>
+              {t('registerAgreement')}
+            </Text>
+          </ScrollView>
+          <AccountButton label={t('registerCloseAgreement')} onPress={onClose} color="#2F62B0" testID="register.agreement.close.button" />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  agreementLink: { marginTop: 20 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center' },
+  sheet: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, justifyContent: 'space-between' },
+  agreementScroll: { height: 250, flexGrow: 0 },
+  agreementText: { color: '#333333', fontSize: 13, lineHeight: 19 },
+});
