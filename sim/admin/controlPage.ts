@@ -27,6 +27,11 @@ table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;pad
 <label><input type="checkbox" id="malformedBle"> malformed Bluetooth packets</label>
 <label><input type="checkbox" id="stopMidUpload"> unit stops mid-upload</label></fieldset>
 <button>Apply</button></form>
+<h2>Phone</h2>
+<p>On network: <b id="phoneSsid"></b> <select id="ssidChoice"></select> <button type="button" id="joinSsid">Join</button>
+<button type="button" id="btOff">Bluetooth off</button> <button type="button" id="btOn">Bluetooth on</button>
+<br><small>Home network <span id="home"></span>: the network a device in config mode can join (soft-AP or smart-config).</small></p>
+<table><thead><tr><th>Unit</th><th>Device</th><th>Firmware</th><th>Advertising</th><th>Requests</th></tr></thead><tbody id="units"></tbody></table>
 <h2>Devices</h2>
 <table><thead><tr><th>Id</th><th>Model</th><th>Serial / QR</th><th>Bound to</th><th>State</th><th>Readings</th><th>Screen</th><th>Actions</th></tr></thead>
 <tbody id="devices"></tbody></table>
@@ -62,7 +67,23 @@ async function refresh() {
   document.getElementById('now').textContent = new Date(s.now).toLocaleString();
   document.getElementById('devices').replaceChildren(...s.devices.map(row));
   for (const k of ['http500', 'drop', 'malformedBle', 'stopMidUpload']) document.getElementById(k).checked = s.faults[k];
+  const p = await fetch('/__sim/peers/state').then((r) => (r.ok ? r.json() : null)).catch(() => null);
+  if (!p) return;
+  document.getElementById('phoneSsid').textContent = p.phoneSsid || '(none)';
+  document.getElementById('home').textContent = '"' + p.homeNetwork.ssid + '" / "' + p.homeNetwork.password + '"';
+  const choices = [p.homeNetwork.ssid, ...s.devices.filter((d) => d.configMode).map((d) => 'TS-' + d.model.slice(0, 2) + '-' + d.serial.slice(-4)), ''];
+  const sel = document.getElementById('ssidChoice');
+  if (sel.options.length !== choices.length) sel.replaceChildren(...choices.map((c) => { const o = el('option', c || '(no network)'); o.value = c; return o; }));
+  document.getElementById('units').replaceChildren(...p.units.map((u) => {
+    const tr = el('tr', undefined, u.advertising ? '' : 'off');
+    tr.append(el('td', u.name + ' ' + u.bleId), el('td', String(u.deviceId) + ' ' + u.serial), el('td', u.firmware),
+      el('td', u.advertising ? 'yes' : 'no'), el('td', JSON.stringify(u.stats.requests)));
+    return tr;
+  }));
 }
+document.getElementById('joinSsid').onclick = () => post('/__sim/peers/phone?ssid=' + encodeURIComponent(document.getElementById('ssidChoice').value)).then(refresh);
+document.getElementById('btOff').onclick = () => post('/__sim/peers/bluetooth?on=false').then(refresh);
+document.getElementById('btOn').onclick = () => post('/__sim/peers/bluetooth?on=true').then(refresh);
 document.getElementById('codeForm').onsubmit = async (e) => {
   e.preventDefault();
   const r = await fetch('/__sim/code?target=' + encodeURIComponent(document.getElementById('target').value)).then((x) => x.json());
