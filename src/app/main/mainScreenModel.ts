@@ -1,0 +1,88 @@
+import { Events } from '../events';
+import { INITIAL_MAIN_STATE, MAIN_EVENT_HANDLERS, MAIN_EVENTS, isNoDeviceReply, type Handled, type MainState } from './mainEvents';
+
+type Bus = {
+  on<A extends unknown[]>(name: string, listener: (...args: A) => void): void;
+  emit(name: string, ...args: unknown[]): void;
+  removeAllListeners(name: string): void;
+};
+
+export type MainScreenDeps = {
+  bus: Bus;
+  getUserId: () => Promise<string | null>;
+  deviceList: (userId: string) => Promise<unknown>;
+  /** Called each time the drawer goes from closed to open. */
+  onDrawerOpened?: () => void;
+  log?: (...values: unknown[]) => void;
+};
+
+type Listener = () => void;
+
+/**
+ * The main screen without its views: the four events it answers, the drawer's
+ * open state and the check for an account without devices.
+ */
+export class MainScreenModel {
+  private state: MainState = INITIAL_MAIN_STATE;
+  private readonly listeners = new Set<Listener>();
+  private mounted = false;
+
+  constructor(private readonly deps: MainScreenDeps) {}
+
+  getState = (): MainState => this.state;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** First display: subscribe the four events, then look for devices. */
+  mount(): Promise<void> {
+    if (!this.mounted) {
+      this.mounted = true;
+      for (const name of MAIN_EVENTS) {
+        const handler = MAIN_EVENT_HANDLERS[name] as (state: MainState, ...args: unknown[]) => Handled;
+        this.deps.bus.on(name, (...args: unknown[]) => this.apply(handler(this.state, ...args)));
+      }
+    }
+    return this.checkForDevices();
+  }
+
+  /** Destruction: every listener of the four names goes, as the other screens expect. */
+  unmount(): void {
+    this.mounted = false;
+    for (const name of MAIN_EVENTS) this.deps.bus.removeAllListeners(name);
+  }
+
+  /** The drawer's own open and close (gesture, tap on the content). */
+  setDrawerOpen(open: boolean): void {
+    if (open !== this.state.drawerOpen) this.apply({ state: { ...this.state, drawerOpen: open }, effects: [] });
+  }
+
+  /** A user without devices must add one (or sign out): the add-device modal without a plain close. */
+  async checkForDevices(): Promise<void> {
+    const { bus } = this.deps;
+    const userId = (await this.deps.getUserId()) ?? '';
+    bus.emit(Events.TOGGLE_LOADING, true);
+    try {
+      const reply = await this.deps.deviceList(userId);
+      if (isNoDeviceReply(reply)) bus.emit(Events.TOGGLE_ADD_DEVICE_MODAL, true, false);
+    } catch (error) {
+      // The transport already showed its banner; without an answer we know nothing about the account.
+      this.deps.log?.('device list for the start check failed:', error);
+    } finally {
+      bus.emit(Events.TOGGLE_LOADING, false);
+    }
+  }
+
+  private apply({ state, effects }: Handled): void {
+    const wasOpen = this.state.drawerOpen;
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
+    if (!wasOpen && state.drawerOpen) this.deps.onDrawerOpened?.();
+    for (const effect of effects) {
+      if (effect.kind === 'emit') this.deps.bus.emit(effect.name, ...effect.args);
+      else effect.fn();
+    }
+  }
+}
