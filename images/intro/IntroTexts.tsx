@@ -36,6 +36,7 @@ export function IntroTextPicture({ locale, slide, line, width, align }: IntroTex
         y={look.size}
         fontSize={look.size}
         fontWeight={look.weight}
+        fontFamily="Arial"
         fill={look.color}
         textAnchor={align === 'right' ? 'end' : 'start'}
       >

@@ -23,7 +23,7 @@ export function Slide3Art({ width, height, align }: IntroArtProps) {
         <Rect x="166" y="258" width="44" height="6" rx="3" fill="#3373C7" opacity="0.3" />
         <Circle cx="188" cy="346" r="46" fill="none" stroke="#E6EEF9" strokeWidth="10" />
         <Path d="M148 370 A46 46 0 1 1 228 370" fill="none" stroke="url(#s3ring)" strokeWidth="10" strokeLinecap="round" />
-        <Text x="188" y="356" fontSize="30" fontWeight="bold" fill="#3373C7" textAnchor="middle">
+        <Text x="188" y="356" fontSize="30" fontWeight="bold" fontFamily="Arial" fill="#3373C7" textAnchor="middle">
           35
         </Text>
         <G fill="#1ABAF8">

@@ -31,7 +31,8 @@ function Slide({ slide, width, height, locale }: { slide: SlideLayout; width: nu
       </View>
       <View style={[styles.texts, { paddingTop: insets.top + 24, alignItems: right ? 'flex-end' : 'flex-start' }]}>
         {slide.textOffsets.map(([left, top], line) => (
-          <View key={line} style={{ left, top }}>
+          // The top offset keeps the pictures apart in the column; the left one shifts a picture sideways.
+          <View key={line} style={{ left, marginTop: top }}>
             <IntroTextPicture
               locale={locale}
               slide={slide.key}
@@ -116,7 +117,7 @@ export function IntroScreen() {
               key={s.key}
               accessibilityRole="tab"
               accessibilityLabel={`${i + 1} / ${SLIDES.length}`}
-              accessibilityState={{ selected: i === page }}
+              aria-selected={i === page}
               hitSlop={8}
               onPress={() => goTo(i)}
               style={[styles.dot, i === page && styles.dotActive]}

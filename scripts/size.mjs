@@ -1,0 +1,38 @@
+#!/usr/bin/env node
+// Prints the gzip -9 size of the JavaScript the browser loads first (the <script> files of dist/index.html).
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const dist = resolve('dist');
+const indexFile = join(dist, 'index.html');
+if (!existsSync(indexFile)) {
+  console.error('[size] dist/index.html is missing: run npm run build:web first');
+  process.exit(1);
+}
+const html = readFileSync(indexFile, 'utf8');
+const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+if (sources.length === 0) {
+  console.error('[size] no <script src> in dist/index.html');
+  process.exit(1);
+}
+
+// The size of a bare Expo + React Navigation + react-native-svg web build, and the budget against it.
+const BARE_GZIP = 223_776;
+const BUDGET = 1.6;
+
+let raw = 0;
+let gzip = 0;
+for (const src of sources) {
+  const path = join(dist, src.replace(/^\//, '').split('?')[0]);
+  const bytes = readFileSync(path);
+  const packed = gzipSync(bytes, { level: 9 }).length;
+  raw += bytes.length;
+  gzip += packed;
+  console.log(`${src}  ${bytes.length.toLocaleString('en')} B raw, ${packed.toLocaleString('en')} B gzip -9`);
+}
+const ratio = gzip / BARE_GZIP;
+console.log(
+  `initial JS: ${raw.toLocaleString('en')} B raw, ${gzip.toLocaleString('en')} B gzip -9 ` +
+    `(${ratio.toFixed(2)}× a bare app; budget ${BUDGET}× = ${Math.round(BARE_GZIP * BUDGET).toLocaleString('en')} B)`,
+);
