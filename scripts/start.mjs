@@ -1,0 +1,105 @@
+#!/usr/bin/env node
+// npm start: the device simulator and the app's browser build (development mode) together.
+//   npm start               keep the simulator's saved world
+//   npm start -- --fresh    start the simulator from its seed
+// Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { request } from 'node:http';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const APP_PORT = Number(process.env.APP_PORT ?? 8081);
+const SIM_PORT = Number(process.env.SIM_PORT ?? 8787);
+const APP_URL = `http://localhost:${APP_PORT}`;
+const SIM_URL = `http://127.0.0.1:${SIM_PORT}`;
+const fresh = process.argv.includes('--fresh');
+const withSimulator = existsSync(join(root, 'sim', 'server.ts'));
+
+const children = [];
+let stopping = false;
+
+function run(name, command, args, env = {}) {
+  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const prefix = (stream, out) => {
+    let rest = '';
+    stream.on('data', (chunk) => {
+      const lines = (rest + chunk.toString()).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) out.write(`[${name}] ${line}\n`);
+    });
+  };
+  prefix(child.stdout, process.stdout);
+  prefix(child.stderr, process.stderr);
+  child.on('exit', (code, signal) => {
+    if (!stopping) {
+      console.error(`[start] ${name} stopped (${signal ?? `exit ${code}`}); stopping the rest`);
+      stop(code ?? 1);
+    } else if (children.every((c) => c.exitCode !== null || c.signalCode !== null)) {
+      process.exit(0);
+    }
+  });
+  children.push(child);
+  return child;
+}
+
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM');
+  // A child that ignores SIGTERM must not keep the terminal.
+  setTimeout(() => {
+    for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+    process.exit(code);
+  }, 5000).unref();
+  if (children.every((c) => c.exitCode !== null || c.signalCode !== null)) process.exit(code);
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+function answers(url) {
+  return new Promise((done) => {
+    const req = request(url, { method: 'GET', timeout: 2000 }, (res) => {
+      res.resume();
+      done(true);
+    });
+    req.on('error', () => done(false));
+    req.on('timeout', () => {
+      req.destroy();
+      done(false);
+    });
+    req.end();
+  });
+}
+
+async function waitFor(url, limitMs) {
+  const until = Date.now() + limitMs;
+  while (Date.now() < until && !stopping) {
+    if (await answers(url)) return true;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  return false;
+}
+
+if (withSimulator) {
+  run('sim', 'npx', ['tsx', 'sim/server.ts', '--port', String(SIM_PORT), ...(fresh ? ['--fresh'] : [])]);
+} else {
+  console.log('[start] no simulator in this tree (sim/server.ts); the app will find no server');
+}
+run('app', 'npx', ['expo', 'start', '--web', '--localhost', '--port', String(APP_PORT)], {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  BROWSER: 'none',
+  EXPO_PUBLIC_API_SERVER_URL: process.env.EXPO_PUBLIC_API_SERVER_URL ?? SIM_URL,
+});
+
+const ready = await Promise.all([withSimulator ? waitFor(`${SIM_URL}/`, 60_000) : true, waitFor(APP_URL, 180_000)]);
+if (!stopping) {
+  if (ready.every(Boolean)) {
+    console.log(`\n  Tamsora Home is running: open ${APP_URL}\n  (simulator control page: ${SIM_URL}/)  Ctrl-C stops both.\n`);
+  } else {
+    console.error('[start] a server did not come up in time; see its lines above');
+  }
+}
