@@ -1,0 +1,74 @@
+import { t } from '../i18n';
+import {
+  isBluetooth,
+  isCO2SupportedPortable,
+  isHumidification,
+  isPurifier,
+  isVentilation,
+  type ModelBearer,
+} from '../state/deviceRules';
+import type { IndoorValues } from './airValues';
+
+export type IndoorCellKind = 'temperature' | 'humidity' | 'voc' | 'co2';
+
+/** The indoor cells a device shows, left to right. */
+export function indoorCells(device: ModelBearer): IndoorCellKind[] {
+  const cells: IndoorCellKind[] = ['temperature'];
+  if (!isHumidification(device)) cells.push('humidity');
+  if (isPurifier(device)) cells.push('voc');
+  else if (isVentilation(device) || isCO2SupportedPortable(device?.model ?? '')) cells.push('co2');
+  return cells;
+}
+
+export type CircleContent = {
+  label: string;
+  value: number;
+  decimals: number;
+  level: string;
+};
+
+/** Humidifiers show humidity in the circle, every other device PM2.5. */
+export function circleContent(humidifier: boolean, values: IndoorValues): CircleContent {
+  return humidifier
+    ? { label: t('dashboardHumidity'), value: values.hum, decimals: 1, level: values.humLevel }
+    : { label: 'PM2.5', value: values.pm25, decimals: 0, level: values.pm25Level };
+}
+
+/** The small line under the circle's level pill: offline, the unit, or the tank fill (Tank/2.4L). */
+export function circleCaption(online: boolean, humidifier: boolean, waterFill: number): string {
+  if (!online) return t('dashboardOffline');
+  if (waterFill < 0) return humidifier ? '%' : 'μg/m³';
+  return `${t('dashWaterTankFill')}/${waterFill}L`;
+}
+
+export type BluetoothBadge = { color: string; glyph: 'bluetooth-on' | 'bluetooth-off' };
+
+export const BADGE_ONLINE = '#1ABAF8';
+export const BADGE_OFFLINE = '#D12229';
+export const FIRMWARE_NOTICE_COLOR = '#FD9200';
+
+/** What the fan row's right end shows: nothing for Wi-Fi devices, else the notice or the link badge. */
+export function fanRowEnd(
+  device: ModelBearer,
+  online: boolean,
+  hasNewFirmware: unknown,
+): { kind: 'none' } | { kind: 'firmware' } | ({ kind: 'badge' } & BluetoothBadge) {
+  if (!isBluetooth(device)) return { kind: 'none' };
+  if (hasNewFirmware) return { kind: 'firmware' };
+  return online
+    ? { kind: 'badge', color: BADGE_ONLINE, glyph: 'bluetooth-on' }
+    : { kind: 'badge', color: BADGE_OFFLINE, glyph: 'bluetooth-off' };
+}
+
+/** The share sheet's options, read again on each refresh so a language change shows. */
+export function shareOptions(): { title: string; options: string[]; cancelIndex: 0 } {
+  return {
+    title: t('dashboardShareAtWechat'),
+    options: [
+      t('dashboardShareActionsCancel'),
+      t('dashboardShareActionsWechatFriend'),
+      t('dashboardShareActionsWechatMoment'),
+    ],
+    cancelIndex: 0,
+  };
+}
