@@ -47,3 +47,13 @@ test('going back from about to the settings menu refreshes the menu', async () =
   expect(seen).toEqual(['Settings']);
   expect(nav.getCurrentRoute()?.name).toBe('Settings');
 });
+
+test('each tab draws its glyph of the application icon font', async () => {
+  renderTabs();
+  await screen.findByTestId('pending.DashboardHome');
+  for (const tab of TAB_ROUTES) {
+    const [icon] = screen.getAllByTestId(`tab.${tab}.icon`, { includeHiddenElements: true });
+    expect(icon.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ fontSize: 25 })]));
+    expect(icon.props.children).toEqual(expect.any(String));
+  }
+});

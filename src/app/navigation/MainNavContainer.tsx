@@ -1,15 +1,15 @@
 import { createContext, useContext } from 'react';
 import { StyleSheet } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { AppIcon } from '../../ui';
 import { EventBus } from '../EventBus';
 import { routeActionEvent } from '../events';
 import { PendingScreen } from './PendingScreen';
 import { SettingsStack } from './SettingsStack';
 import { TAB_ICON_GLYPHS, TAB_ROUTES, type TabParamList, type TabRoute } from './routes';
-import { TAB_ACTIVE_TINT, TAB_FALLBACK_ICONS, TAB_ICON_SIZE, TAB_INACTIVE_TINT, tabBarStyle } from './tabBar';
+import { TAB_ACTIVE_TINT, TAB_ICON_SIZE, TAB_INACTIVE_TINT, tabBarStyle } from './tabBar';
 
 /** What the main screen hands to the tab screens. */
 export type MainNavHandles = {
@@ -53,10 +53,10 @@ const TAB_COMPONENTS: Readonly<Record<TabRoute, React.ComponentType>> = {
   Settings: SettingsStack,
 };
 
+// Always an explicit icon: the tab bar's default draws an empty box in browsers.
 function tabIcon(route: TabRoute) {
-  const glyph = TAB_ICON_GLYPHS[route] as keyof typeof TAB_FALLBACK_ICONS;
   function TabIcon({ color }: { color: string }) {
-    return <Ionicons name={TAB_FALLBACK_ICONS[glyph]} size={TAB_ICON_SIZE} color={color} />;
+    return <AppIcon name={TAB_ICON_GLYPHS[route]} size={TAB_ICON_SIZE} color={color} testID={`tab.${route}.icon`} />;
   }
   return TabIcon;
 }

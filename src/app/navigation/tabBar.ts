@@ -10,12 +10,3 @@ export const tabBarStyle = {
   borderTopWidth: StyleSheet.hairlineWidth,
   borderTopColor: TAB_INACTIVE_TINT,
 } as const;
-
-/** Ionicons stand-ins for the application icon font's tab glyphs. */
-export const TAB_FALLBACK_ICONS = {
-  home: 'home-outline',
-  kongzhi: 'options-outline',
-  baobiao: 'bar-chart-outline',
-  lvw: 'funnel-outline',
-  set: 'settings-outline',
-} as const;
