@@ -52,7 +52,8 @@ if (process.argv.includes('--if-needed') && upToDate(settings)) {
 
 const startedAt = Date.now();
 console.log(`[build-web] expo export --platform web → dist/ ${Object.keys(settings).length ? JSON.stringify(settings) : ''}`);
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+// --clear: Metro's transform cache does not see EXPO_PUBLIC_* changes and would keep inlining the old values.
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
