@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { CheckScreen } from './CheckScreen';
 import { CrossFade } from './CrossFade';
 import { IntroScreen } from './IntroScreen';
+import { MainScreen } from '../main/MainScreen';
 import { PendingScreen } from './PendingScreen';
 import { LoginScreen } from '../../account/LoginScreen';
 import { RegisterScreen } from '../../account/RegisterScreen';
@@ -30,7 +31,7 @@ export function StartNavContainer() {
         <Stack.Screen name="Intro" component={IntroScreen} />
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="UserRegister" component={RegisterScreen} />
-        <Stack.Screen name="Main" component={PendingScreen} />
+        <Stack.Screen name="Main" component={MainScreen} />
         <Stack.Screen name="AirKiss" component={PendingScreen} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,0 +1,92 @@
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { hookConsole } from '../logging';
+import { MainNavContainer, type MainNavHandles } from '../navigation/MainNavContainer';
+import { Routes } from '../navigation/routes';
+import { CenteredSheet } from './CenteredSheet';
+import { DeviceDrawer } from './DeviceDrawer';
+import { ContentMotion, DrawerFade } from './DrawerMotion';
+import { DECIDING_PAN_SHARE, DRAWER_WIDTH_SHARE, OPEN_PAN_ZONE_SHARE } from './drawerMotion';
+import { DrawerModel } from './drawerModel';
+import { createMainDeps } from './mainDeps';
+import { MainScreenModel } from './mainScreenModel';
+import { PendingAddDeviceWizard } from './PendingAddDeviceWizard';
+import type { LoginNavigator } from './addDeviceClose';
+
+function createModels(): { main: MainScreenModel; drawer: DrawerModel } {
+  console.log('constructor MainScreen!!!!!!!!!!!');
+  void hookConsole();
+  const deps = createMainDeps();
+  const drawer = new DrawerModel(deps.drawer);
+  const main = new MainScreenModel({ ...deps.main, onDrawerOpened: () => void drawer.refresh() });
+  return { main, drawer };
+}
+
+/** Where a signed-in user lives: the five tabs, the device drawer and the two modal sheets. */
+export function MainScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [{ main, drawer }] = useState(createModels);
+  const state = useSyncExternalStore(main.subscribe, main.getState, main.getState);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    main.mount().catch((error: unknown) => console.log('main screen start check failed:', error));
+    void drawer.init();
+    return () => {
+      main.unmount();
+      drawer.dispose();
+    };
+  }, [main, drawer]);
+
+  const handles = useMemo<MainNavHandles>(
+    // The tab navigator lives below this screen; tab screens reach it through their own navigation.
+    () => ({ mainScreen: main, getMainNav: () => null, rootNav: navigation }),
+    [main, navigation],
+  );
+  const rootNav = useMemo<LoginNavigator>(() => ({ navigate: () => navigation.navigate(Routes.Login) }), [navigation]);
+
+  return (
+    <View style={styles.page} testID="main.screen">
+      <Drawer
+        open={state.drawerOpen}
+        onOpen={() => main.setDrawerOpen(true)}
+        onClose={() => main.setDrawerOpen(false)}
+        drawerType="back"
+        drawerStyle={styles.drawer}
+        overlayStyle={styles.overlay}
+        swipeEnabled={!state.disabled}
+        swipeEdgeWidth={width * OPEN_PAN_ZONE_SHARE}
+        swipeMinDistance={width * DECIDING_PAN_SHARE}
+        renderDrawerContent={() => (
+          <DrawerFade open={state.drawerOpen}>
+            <DeviceDrawer model={drawer} />
+          </DrawerFade>
+        )}
+      >
+        <ContentMotion open={state.drawerOpen}>
+          <MainNavContainer handles={handles} />
+        </ContentMotion>
+      </Drawer>
+      <CenteredSheet visible={state.addDeviceModalVisible} testID="main.addDeviceModal">
+        <PendingAddDeviceWizard allowClose={state.allowAddDeviceClose} rootNav={rootNav} />
+      </CenteredSheet>
+      <CenteredSheet visible={state.customModalVisible} testID="main.customModal">
+        {state.customModalContent as ReactNode}
+      </CenteredSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  drawer: {
+    width: `${DRAWER_WIDTH_SHARE * 100}%`,
+    backgroundColor: '#F6F6F6',
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: '#C9C9C9',
+  },
+  // The content fades itself; the overlay only catches the tap that closes the drawer.
+  overlay: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,62 @@
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { StoreKeys } from '../../state/storeKeys';
+import { EventBus } from '../EventBus';
+import { Events } from '../events';
+import { closeAddDeviceModal } from './addDeviceClose';
+
+let p: TestPlatform;
+let heard: unknown[][];
+let navigated: string[];
+const rootNav = { navigate: (name: string) => navigated.push(name) };
+
+const SIGNED_IN: [StoreKey: string, value: string][] = [
+  [StoreKeys.userId, '7'],
+  [StoreKeys.username, 'Lin'],
+  [StoreKeys.currentDeviceId, '3'],
+  [StoreKeys.currentDevice, '{"id":3}'],
+  [StoreKeys.deviceList, '[]'],
+  [StoreKeys.appLang, 'en-US'],
+  [StoreKeys.confLang, 'English'],
+  [StoreKeys.introFlag, 'true'],
+  [StoreKeys.deviceBleIdList, '{"4":"ble-4"}'],
+];
+
+beforeEach(() => {
+  p = installTestPlatform();
+  for (const [key, value] of SIGNED_IN) p.kv.data.set(key, value);
+  p.secure.data.set(StoreKeys.userHash, 'hash');
+  heard = [];
+  navigated = [];
+  EventBus.removeAllListeners(Events.TOGGLE_ADD_DEVICE_MODAL);
+  EventBus.on(Events.TOGGLE_ADD_DEVICE_MODAL, (...args: unknown[]) => heard.push(args));
+});
+
+afterEach(() => EventBus.removeAllListeners(Events.TOGGLE_ADD_DEVICE_MODAL));
+
+test('with a plain close the modal just hides, nothing is asked or removed', () => {
+  closeAddDeviceModal(true, rootNav);
+  expect(heard).toEqual([[false]]);
+  expect(p.dialogs.shown).toHaveLength(0);
+  expect(p.kv.data.get(StoreKeys.userId)).toBe('7');
+});
+
+test('without devices the close asks first; Cancel keeps everything', () => {
+  closeAddDeviceModal(false, rootNav);
+  const dialog = p.dialogs.last();
+  expect(dialog).toMatchObject({ title: 'Confirm logout？', cancelable: true });
+  expect(dialog?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Confirm']);
+  p.dialogs.press('Cancel');
+  expect(heard).toEqual([]);
+  expect(navigated).toEqual([]);
+  expect(p.kv.data.get(StoreKeys.userId)).toBe('7');
+});
+
+test('Confirm forgets the sign-in, devices and language, keeps the rest, then shows the login screen', async () => {
+  closeAddDeviceModal(false, rootNav);
+  p.dialogs.press('Confirm');
+  await new Promise((r) => setTimeout(r, 0));
+  expect(navigated).toEqual(['Login']);
+  expect([...p.kv.data.keys()].sort()).toEqual([StoreKeys.deviceBleIdList, StoreKeys.introFlag].sort());
+  expect(p.secure.data.has(StoreKeys.userHash)).toBe(false);
+  expect(heard).toEqual([]);
+});
