@@ -8,6 +8,7 @@ import { Routes } from '../navigation/routes';
 import { CenteredSheet } from './CenteredSheet';
 import { DeviceDrawer } from './DeviceDrawer';
 import { ContentMotion, DrawerFade } from './DrawerMotion';
+import { EdgePan } from './EdgePan';
 import { DECIDING_PAN_SHARE, DRAWER_WIDTH_SHARE, OPEN_PAN_ZONE_SHARE } from './drawerMotion';
 import { DrawerModel } from './drawerModel';
 import { createMainDeps } from './mainDeps';
@@ -45,13 +46,14 @@ export function MainScreen() {
     () => ({ mainScreen: main, getMainNav: () => null, rootNav: navigation }),
     [main, navigation],
   );
+  const openDrawer = useMemo(() => () => main.setDrawerOpen(true), [main]);
   const rootNav = useMemo<LoginNavigator>(() => ({ navigate: () => navigation.navigate(Routes.Login) }), [navigation]);
 
   return (
     <View style={styles.page} testID="main.screen">
       <Drawer
         open={state.drawerOpen}
-        onOpen={() => main.setDrawerOpen(true)}
+        onOpen={openDrawer}
         onClose={() => main.setDrawerOpen(false)}
         drawerType="back"
         drawerStyle={styles.drawer}
@@ -65,9 +67,11 @@ export function MainScreen() {
           </DrawerFade>
         )}
       >
-        <ContentMotion open={state.drawerOpen}>
-          <MainNavContainer handles={handles} />
-        </ContentMotion>
+        <EdgePan enabled={!state.disabled && !state.drawerOpen} onOpen={openDrawer}>
+          <ContentMotion open={state.drawerOpen}>
+            <MainNavContainer handles={handles} />
+          </ContentMotion>
+        </EdgePan>
       </Drawer>
       <CenteredSheet visible={state.addDeviceModalVisible} testID="main.addDeviceModal">
         <PendingAddDeviceWizard allowClose={state.allowAddDeviceClose} rootNav={rootNav} />

@@ -27,3 +27,8 @@ export const DRAWER_WIDTH_SHARE = 0.8;
 export const OPEN_PAN_ZONE_SHARE = 0.3;
 /** A pan of this share of the width decides between open and closed. */
 export const DECIDING_PAN_SHARE = 0.1;
+
+/** An opening pan: it starts within the left zone of the screen and travels far enough to the right. */
+export function panOpensDrawer(startX: number, dx: number, width: number): boolean {
+  return startX <= width * OPEN_PAN_ZONE_SHARE && dx >= width * DECIDING_PAN_SHARE;
+}
