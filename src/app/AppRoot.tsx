@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { platform } from '../platform';
 import { webDialogs } from '../platform/web/dialogs';
 import { AppPrefs } from '../state/AppPrefs';
@@ -40,7 +40,8 @@ export function AppRoot() {
   }, [ready, fonts.error]);
 
   return (
-    <SafeAreaProvider>
+    // Known insets from the first frame, so nothing jumps once they are measured.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
         {ready ? <StartNavContainer /> : null}
         <ModalLayer visible={state.showModal} onTap={appRoot.tapModal} />
