@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   process.exitCode = failed ? 1 : 0;
 }
 
-function report(name: string, result: fc.RunDetails<unknown>, started: number): void {
+function report<T>(name: string, result: fc.RunDetails<T>, started: number): void {
   const ms = Math.round(performance.now() - started);
   if (result.failed) {
     console.log(`FAIL ${name}: ${result.numRuns} cases, counterexample ${fc.stringify(result.counterexample)}`);

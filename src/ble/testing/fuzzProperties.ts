@@ -132,7 +132,8 @@ export function assemblerProperty() {
     const engine = new BleProtocol({ manager: () => link.manager, timers, sleep: async () => undefined });
     const type = parser === 'queryAllMetrics' || parser === 'queryMetrics' ? CommandType.queryMetrics : CommandType[parser as keyof typeof CommandType];
     let settled = false;
-    const command = engine.sendCmdTemplate(DEVICE, () => frame(type, '00', 1), type, ReplyParser[parser]);
+    const parse = ReplyParser[parser] as (bodyHex: string) => unknown;
+    const command = engine.sendCmdTemplate(DEVICE, () => frame(type, '00', 1), type, parse);
     const outcome = command.then(
       () => (settled = true),
       (e: unknown) => {
