@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   },
   rowIcon: { width: 28, textAlign: 'center' },
   // minWidth 0 lets the field give way to the send button (browsers give inputs a width of their own).
-  input: { flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 15, paddingHorizontal: 10, height: 44, outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 15, paddingHorizontal: 10, height: 44 },
   sendCode: { flexShrink: 0, paddingHorizontal: 10, height: 30, borderRadius: 15, borderWidth: 1, borderColor: ACCOUNT_ICON_TINT, justifyContent: 'center' },
   sendCodeDisabled: { borderColor: 'rgba(190, 234, 255, 0.4)' },
   sendCodeText: { color: ACCOUNT_ICON_TINT, fontSize: 13 },
