@@ -21,7 +21,7 @@ import {
   type DashboardDeps,
   type DashboardService,
 } from './dashboard';
-import { circleCaption, circleContent, fanRowEnd, indoorCells } from './dashboardLayout';
+import { circleCaption, circleContent, fanRowEnd, firmwareProgressOf, indoorCells } from './dashboardLayout';
 
 // ------------------------------------------------------------------ fixtures
 
@@ -466,3 +466,16 @@ describe('share', () => {
 async function flush(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await new Promise((r) => setTimeout(r, 1));
 }
+
+test.each([
+  [true, 'Update(50%)', 50],
+  [true, 'Update(100%)', 100],
+  [true, 'Downloading', 0],
+  [true, 'Device Reboot', 100],
+  [true, 'Tamsora', null],
+  [true, 'Update(abc%)', null],
+  [false, 'Update(50%)', null],
+  [true, null, null],
+])('the firmware progress of an overlay shown=%p with %p is %p', (showing, text, now) => {
+  expect(firmwareProgressOf(showing, text)).toBe(now);
+});

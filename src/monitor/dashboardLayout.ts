@@ -72,3 +72,19 @@ export function shareOptions(): { title: string; options: string[]; cancelIndex:
     cancelIndex: 0,
   };
 }
+
+/**
+ * Where a firmware update stands, read from the loading overlay's text (the
+ * update reports its stages and percentages there): 0..100, or null when the
+ * overlay is not showing an update.
+ */
+export function firmwareProgressOf(showing: boolean, text: string | null | undefined): number | null {
+  if (!showing || !text) return null;
+  if (text === t('firmwareUpdateDownloadingFirmware') || text === t('firmwareUpdateStartUpdateFirmware')) return 0;
+  if (text === t('firmwareUpdateDeviceRestart')) return 100;
+  const progressText = t('firmwareUpdateInProgress', { progress: '\u0000' });
+  const [before, after] = progressText.split('\u0000');
+  if (!text.startsWith(before) || !text.endsWith(after)) return null;
+  const m = /^(\d{1,3})%$/.exec(text.slice(before.length, text.length - after.length));
+  return m ? Math.min(100, Number(m[1])) : null;
+}

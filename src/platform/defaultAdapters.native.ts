@@ -15,6 +15,7 @@ import { expoSecureStore } from './native/secureStore';
 import { nativeFiles } from './native/files';
 import { reactNativeUdp } from './native/udp';
 import { nativeBle } from './native/ble';
+import { viewShotCapture } from './native/screenCapture';
 import { nativeWechat } from './native/wechat';
 
 /** The adapters of a phone build: the real libraries. */
@@ -34,6 +35,7 @@ export function createDefaultAdapters(): Platform {
     files: nativeFiles,
     udp: reactNativeUdp,
     ble: nativeBle,
+    screenCapture: viewShotCapture,
     wechat: nativeWechat,
   };
 }

@@ -3,6 +3,7 @@ import { unavailable } from './notAvailable';
 import { asyncStorageKv, consoleHook, deviceInfo, globalFetch, rnLinking } from './native/core';
 import { webDialogs } from './web/dialogs';
 import { webFiles } from './web/files';
+import { webScreenCapture } from './web/screenCapture';
 import { webKeepAwake, webProcess, webSplash } from './web/core';
 import { bridgeAdapters } from './web/bridge';
 import { SIM_BRIDGE_URL } from '../config/settings';
@@ -25,6 +26,7 @@ export function createDefaultAdapters(): Platform {
     process: webProcess,
     console: consoleHook,
     files: webFiles,
+    screenCapture: webScreenCapture,
     ...(SIM_BRIDGE_URL ? bridgeAdapters(SIM_BRIDGE_URL, (url) => new WebSocket(url)) : {}),
   };
 }

@@ -10,6 +10,6 @@ export type QrDecoder = {
 };
 
 export type ScreenCapture = {
-  /** Captures a mounted view (by ref) to an image file and returns its uri. */
+  /** Captures a mounted view (by ref), or the whole screen when the ref is null, to an image and returns its uri. */
   capture(viewRef: unknown, options?: { format?: 'png' | 'jpg'; quality?: number }): Promise<string>;
 };

@@ -6,6 +6,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppIcon } from '../../ui';
 import { EventBus } from '../EventBus';
 import { routeActionEvent } from '../events';
+import { DashboardScreen } from '../../monitor/DashboardScreen';
 import { PendingScreen } from './PendingScreen';
 import { SettingsStack } from './SettingsStack';
 import { TAB_ICON_GLYPHS, TAB_ROUTES, type TabParamList, type TabRoute } from './routes';
@@ -37,7 +38,7 @@ function singleScreenStack(name: Exclude<TabRoute, 'Settings'>) {
   function TabStack() {
     return (
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.card }}>
-        <Stack.Screen name={`${name}Home`} component={PendingScreen} />
+        <Stack.Screen name={`${name}Home`} component={name === 'Dashboard' ? DashboardScreen : PendingScreen} />
       </Stack.Navigator>
     );
   }

@@ -1,0 +1,316 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useNavigation } from '@react-navigation/native';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { appRoot } from '../app/appRoot';
+import { EventBus } from '../app/EventBus';
+import { Events } from '../app/events';
+import { t } from '../i18n';
+import { platform } from '../platform';
+import { barMetricsFor } from '../state/barMetrics';
+import { AppIcon } from '../ui/AppIcon';
+import { BrandTitle } from '../ui/BrandTitle';
+import { DrawerMenuButton } from '../ui/DrawerMenuButton';
+import { DEFAULT_HEADER_OPTIONS, HEADER_TINT } from '../ui/headerStyle';
+import { ioniconName } from '../ui/legacyIconNames';
+import { ScreenMetrics } from '../ui/ScreenMetrics';
+import { TitleLine } from '../ui/TitleLine';
+import { createDashboardController, type DashboardController, type DashboardState } from './dashboard';
+import {
+  FIRMWARE_NOTICE_COLOR,
+  circleCaption,
+  circleContent,
+  fanRowEnd,
+  firmwareProgressOf,
+  indoorCells,
+  type IndoorCellKind,
+} from './dashboardLayout';
+import { IndoorMetricCell } from './IndoorMetricCell';
+import { OutdoorMetricCell } from './OutdoorMetricCell';
+import { CountingNumber } from './widgets/CountingNumber';
+import { GradientCircle, type GradientCircleHandle } from './widgets/GradientCircle';
+import { useAnimatedColor } from './widgets/tweens';
+import { Wave } from './widgets/Wave';
+import { WaveManager } from './widgets/WaveManager';
+
+/** Spring of bounciness 10 and speed 1, in stiffness and damping. */
+const WATER_SPRING = { stiffness: 108.5, damping: 8.5, mass: 1 } as const;
+const SMALL_UNIT = { fontSize: 9 } as const;
+
+function ShareButton() {
+  return (
+    <Pressable
+      testID="dashboard.share"
+      accessibilityRole="button"
+      accessibilityLabel={t('dashboardShareAtWechat')}
+      onPress={() => EventBus.emit(Events.DASHBOARD_SHARE)}
+      hitSlop={8}
+      style={styles.shareButton}
+    >
+      <Ionicons name={ioniconName('ios-share-outline')} size={26} color={HEADER_TINT} />
+    </Pressable>
+  );
+}
+
+function FanRow({ state, onUpgrade }: { state: DashboardState; onUpgrade: () => void }) {
+  const end = fanRowEnd(state.device, state.isOnline, state.hasNewFirmware);
+  return (
+    <View style={styles.fanRow} testID="dashboard.fan">
+      <View style={styles.fanLeft}>
+        <AppIcon name="kz_fengsu" size={16} color="#9B9B9B" />
+        <Text allowFontScaling={false} style={styles.fanText} testID="dashboard.fan.rank">
+          {` x ${state.rank}`}
+        </Text>
+      </View>
+      {end.kind === 'firmware' ? (
+        <Pressable
+          testID="dashboard.firmware.notice"
+          accessibilityRole="button"
+          accessibilityLabel={t('dashboardNewFirmwareAvailable')}
+          onPress={onUpgrade}
+          style={styles.notice}
+        >
+          <Text allowFontScaling={false} style={styles.noticeText}>
+            {t('dashboardNewFirmwareAvailable')}
+          </Text>
+          <FontAwesome name="exclamation-circle" size={14} color={FIRMWARE_NOTICE_COLOR} />
+        </Pressable>
+      ) : null}
+      {end.kind === 'badge' ? (
+        <View
+          testID="dashboard.bluetooth.badge"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`${t('drawerBluetooth')} ${state.isOnline ? t('drawerOnline') : t('drawerOffline')}`}
+          style={[styles.badge, { backgroundColor: end.color }]}
+        >
+          <AppIcon name={end.glyph} size={12} color="#FFFFFF" testID={`dashboard.bluetooth.${end.glyph}`} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The update's stage as a progress value for assistive technology; the overlay shows the text. */
+function FirmwareProgress() {
+  const root = useSyncExternalStore(appRoot.subscribe, appRoot.getState, appRoot.getState);
+  const now = firmwareProgressOf(root.showLoading, root.loadingText);
+  if (now === null) return null;
+  return (
+    <View
+      testID="dashboard.firmware.progress"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={root.loadingText ?? ''}
+      accessibilityValue={{ min: 0, max: 100, now }}
+      style={styles.progressTrack}
+    >
+      <View style={[styles.progressFill, { width: `${now}%` }]} />
+    </View>
+  );
+}
+
+function AirCircle({ state }: { state: DashboardState }) {
+  const { ratio } = ScreenMetrics;
+  const size = 190 * ratio;
+  const windowSize = 170 * ratio;
+  const circle = useRef<GradientCircleHandle>(null);
+  useEffect(() => {
+    circle.current?.startColoring(state.baseColor, state.bottomColor);
+  }, [state.baseColor, state.bottomColor]);
+  const pill = useAnimatedColor(state.indicatorColor);
+  const top = useSharedValue(state.waterFillAni);
+  useEffect(() => {
+    // Assigning a new spring stops a running one and carries on from where it is.
+    top.value = withSpring(state.waterFillAni, WATER_SPRING);
+  }, [state.waterFillAni, top]);
+  const waterStyle = useAnimatedStyle(() => ({ transform: [{ translateY: top.value }] }));
+  const content = circleContent(state.isHumidification, state.in);
+  const ringOverEdge = platform.device.os !== 'ios';
+  return (
+    <View style={styles.circleBox}>
+      <GradientCircle ref={circle} size={size} baseColor="#41CEF7" bottomColor="#4C6EFF" testID="dashboard.circle">
+        <View
+          style={[styles.window, { width: windowSize, height: windowSize, borderRadius: windowSize / 2 }]}
+          testID="dashboard.wave.window"
+        >
+          <Animated.View style={[styles.water, waterStyle]}>
+            <Wave waveLevel={state.waveLevel} width={windowSize} height={windowSize + 40} testID="dashboard.wave" />
+          </Animated.View>
+        </View>
+        <View style={styles.circleText} pointerEvents="none">
+          <Text allowFontScaling={false} style={styles.circleLabel} testID="dashboard.circle.label">
+            {content.label}
+          </Text>
+          <CountingNumber
+            value={content.value}
+            decimals={content.decimals}
+            style={[styles.circleNumber, { fontSize: 56 * ratio }]}
+            testID={state.isHumidification ? 'dashboard.hum.value' : 'dashboard.pm25.value'}
+          />
+          <View style={[styles.levelPill, { backgroundColor: pill }]} testID="dashboard.circle.level">
+            <Text allowFontScaling={false} style={styles.levelText}>
+              {content.level}
+            </Text>
+          </View>
+          <Text allowFontScaling={false} style={styles.caption} testID="dashboard.circle.caption">
+            {circleCaption(state.isOnline, state.isHumidification, state.waterFill)}
+          </Text>
+        </View>
+        {ringOverEdge ? <View style={[styles.ring, { width: size, height: size, borderRadius: size / 2 }]} pointerEvents="none" /> : null}
+      </GradientCircle>
+    </View>
+  );
+}
+
+function IndoorCell({ kind, state }: { kind: IndoorCellKind; state: DashboardState }) {
+  const v = state.in;
+  const id = `dashboard.indoor.${kind}`;
+  switch (kind) {
+    case 'temperature':
+      return <IndoorMetricCell testID={id} title={t('dashboardTemperature')} iconName="sw_wendu2" unit="℃" iconColor={v.tempColor} value={v.temp} desc={v.tempDesc} />;
+    case 'humidity':
+      return <IndoorMetricCell testID={id} title={t('dashboardHumidity')} iconName="sw_shidu" unit="%" iconColor={v.humColor} value={v.hum} desc={v.humDesc} />;
+    case 'voc':
+      return <IndoorMetricCell testID={id} title="VOC" iconName="sw_voc" unit={'mg\n/m³'} unitStyle={SMALL_UNIT} iconColor={v.vocColor} value={v.voc} desc={v.vocDesc} />;
+    case 'co2':
+      return <IndoorMetricCell testID={id} title="CO2" iconName="sw_voc" unit="PPM" unitStyle={SMALL_UNIT} iconColor={v.co2Color} value={v.co2} desc={v.co2Desc} />;
+  }
+}
+
+function IndoorRow({ state }: { state: DashboardState }) {
+  const cells = indoorCells(state.device);
+  return (
+    <View style={styles.row} testID="dashboard.indoor">
+      {cells.map((kind, i) => (
+        <View key={kind} style={styles.rowItem}>
+          {i > 0 ? <View style={styles.separator} /> : null}
+          <IndoorCell kind={kind} state={state} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function OutdoorRow({ state }: { state: DashboardState }) {
+  const o = state.out;
+  const icon = (name: string, color: string) => <AppIcon name={name} size={18} color={color} />;
+  return (
+    <View style={styles.row} testID="dashboard.outdoor">
+      <OutdoorMetricCell testID="dashboard.outdoor.pm25" title="PM2.5" unit={'μg\n/m³'} unitStyle={SMALL_UNIT} color={o.pm25Color0} value={o.pm25} desc={o.pm25Desc}>
+        {icon('ic-voc', o.pm25Color0)}
+      </OutdoorMetricCell>
+      <OutdoorMetricCell testID="dashboard.outdoor.humidity" title={t('dashboardHumidity')} unit="%" color={o.humColor} value={o.hum} desc={o.humDesc}>
+        {icon('sn_shidu', o.humColor)}
+      </OutdoorMetricCell>
+      <OutdoorMetricCell testID="dashboard.outdoor.aqi" title="AQI" unit="" color={o.aqiColor} value={o.aqi} desc={o.aqiDesc}>
+        {icon('sn_aqi', o.aqiColor)}
+      </OutdoorMetricCell>
+      <OutdoorMetricCell testID="dashboard.outdoor.temperature" title={t('dashboardTemperature')} unit="℃" color={o.tempColor} value={o.temp} desc={o.tempDesc}>
+        {icon('sn_wd', o.tempColor)}
+      </OutdoorMetricCell>
+    </View>
+  );
+}
+
+function useDashboard(): DashboardController {
+  return useMemo(() => createDashboardController({ wave: WaveManager }), []);
+}
+
+/** The first tab: live indoor and outdoor air of the current device. */
+export function DashboardScreen() {
+  const controller = useDashboard();
+  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const navigation = useNavigation();
+  const { showActionSheetWithOptions } = useActionSheet();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: 'Dashboard',
+      ...DEFAULT_HEADER_OPTIONS,
+      headerTitleAlign: 'center',
+      headerTitle: () => <BrandTitle />,
+      headerLeft: () => <DrawerMenuButton />,
+      headerRight: () => <ShareButton />,
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    controller.attachShare((sheet, onChoice) =>
+      showActionSheetWithOptions(
+        { title: sheet.title, options: sheet.options, cancelButtonIndex: sheet.cancelIndex },
+        (index) => onChoice(index ?? sheet.cancelIndex),
+      ),
+    );
+    controller.mount();
+    return () => {
+      controller.attachShare(null);
+      controller.unmount();
+    };
+  }, [controller, showActionSheetWithOptions]);
+
+  const { vh, ratio } = ScreenMetrics;
+  const bars = barMetricsFor(platform.device.os, vh);
+  const pageHeight = vh - bars.tabBarHeight - bars.menuBarHeight;
+
+  return (
+    <ScrollView
+      testID="dashboard.page"
+      style={styles.page}
+      contentContainerStyle={{ minHeight: pageHeight }}
+      scrollEnabled={platform.device.os === 'ios'}
+      refreshControl={
+        <RefreshControl
+          refreshing={state.refreshing}
+          onRefresh={() => void controller.pullToRefresh()}
+          title={t('dashboardRefresh')}
+        />
+      }
+    >
+      <View style={[styles.content, { paddingTop: 8 * ratio }]}>
+        <TitleLine title={state.deviceName} testID="dashboard.deviceName">
+          <Ionicons name={ioniconName('md-heart')} size={12} color="#9B9B9B" />
+        </TitleLine>
+        <FanRow state={state} onUpgrade={() => void controller.doBLTUpgrade()} />
+        <FirmwareProgress />
+        <AirCircle state={state} />
+        <IndoorRow state={state} />
+        <TitleLine title={state.deviceLocation} testID="dashboard.location">
+          <Ionicons name={ioniconName('ios-pin')} size={12} color="#9B9B9B" />
+        </TitleLine>
+        <OutdoorRow state={state} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { alignItems: 'stretch' },
+  shareButton: { marginRight: 15 },
+  fanRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: '5%', height: 28 },
+  fanLeft: { flexDirection: 'row', alignItems: 'center' },
+  fanText: { color: '#9B9B9B', fontSize: 12 },
+  notice: { flexDirection: 'row', alignItems: 'center' },
+  noticeText: { color: FIRMWARE_NOTICE_COLOR, fontSize: 12, marginRight: 4 },
+  badge: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  progressTrack: { height: 2, marginHorizontal: '5%', backgroundColor: '#EEEEEE' },
+  progressFill: { height: 2, backgroundColor: FIRMWARE_NOTICE_COLOR },
+  circleBox: { alignItems: 'center', marginVertical: 8 },
+  window: { overflow: 'hidden', position: 'absolute' },
+  water: { position: 'absolute', left: 0, top: 0 },
+  circleText: { alignItems: 'center', justifyContent: 'center' },
+  circleLabel: { color: '#FFFFFF', fontSize: 14 },
+  circleNumber: { color: '#FFFFFF', fontWeight: '200' },
+  levelPill: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2, minWidth: 40, alignItems: 'center' },
+  levelText: { color: '#FFFFFF', fontSize: 12 },
+  caption: { color: '#FFFFFF', fontSize: 10, marginTop: 4 },
+  ring: { position: 'absolute', left: 0, top: 0, borderWidth: 3, borderColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'stretch', marginHorizontal: '3%', marginVertical: 6 },
+  rowItem: { flex: 1, flexDirection: 'row' },
+  separator: { width: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginVertical: 8 },
+});
