@@ -60,7 +60,7 @@ export function LoginScreen() {
           <Pressable
             onPress={() => void startWechatSignIn(deps)}
             accessibilityRole="button"
-            accessibilityLabel={t('loginBySN')}
+            accessibilityLabel={t('loginByWechat')}
             hitSlop={8}
             style={styles.wechat}
             testID="login.wechat.button"

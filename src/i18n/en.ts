@@ -333,6 +333,8 @@ export const en = {
   uiOpenDeviceDrawer: 'Open the device list',
   uiNavBarBack: 'Back',
   uiNavBarClose: 'Close',
+  // login: accessibility label of the WeChat sign-in icon
+  loginByWechat: 'Sign in with WeChat',
 } as const;
 
 export type TranslationKey = keyof typeof en;

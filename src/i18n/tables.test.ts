@@ -4,7 +4,7 @@ import { en, i18n, isTranslationKey, setLocale, zh } from './index';
 const CATALOGUE_KEYS = 304;
 const CHINESE_ONLY = ['bindDeviceSearchWifi'];
 /** Keys added later for features beyond the catalogue. */
-const ADDED_KEYS = ['firmwareRebootTimeout', 'uiOpenDeviceDrawer', 'uiNavBarBack', 'uiNavBarClose'];
+const ADDED_KEYS = ['firmwareRebootTimeout', 'uiOpenDeviceDrawer', 'uiNavBarBack', 'uiNavBarClose', 'loginByWechat'];
 
 const enTable: Record<string, string> = en;
 const zhTable: Record<string, string> = zh;

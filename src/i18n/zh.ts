@@ -334,6 +334,8 @@ export const zh: Translations & { readonly bindDeviceSearchWifi: string } = {
   uiOpenDeviceDrawer: '打开设备列表',
   uiNavBarBack: '返回',
   uiNavBarClose: '关闭',
+  // login: accessibility label of the WeChat sign-in icon
+  loginByWechat: '微信登录',
   // not shown anywhere, kept for parity with the shipped table
   bindDeviceSearchWifi: '搜索WiFi',
 };
