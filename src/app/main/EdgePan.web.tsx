@@ -15,10 +15,12 @@ export function EdgePan({ enabled, onOpen, children }: { enabled: boolean; onOpe
   const responder = useMemo(
     () =>
       PanResponder.create({
+        // Before the grant the gesture state has no start point yet: it is where the pointer is less how far it went.
         onMoveShouldSetPanResponderCapture: (_e, g) =>
-          enabled && g.x0 <= width * OPEN_PAN_ZONE_SHARE && g.dx > CLAIM_DISTANCE && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+          enabled && g.moveX - g.dx <= width * OPEN_PAN_ZONE_SHARE && g.dx > CLAIM_DISTANCE && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_e, g) => {
-          if (panOpensDrawer(g.x0, g.dx, width)) onOpen();
+          if (panOpensDrawer(g.moveX - g.dx, g.dx, width)) onOpen();
         },
       }),
     [enabled, onOpen, width],
@@ -30,4 +32,5 @@ export function EdgePan({ enabled, onOpen, children }: { enabled: boolean; onOpe
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// A drag over text would otherwise select it, and a selection ends the pan.
+const styles = StyleSheet.create({ fill: { flex: 1, userSelect: 'none' } });
