@@ -2,13 +2,18 @@
 // Builds the browser version into dist/ (expo export, offline, no telemetry).
 //   node scripts/build-web.mjs              always build
 //   node scripts/build-web.mjs --if-needed  build only when sources or EXPO_PUBLIC_* settings changed
+//   node scripts/build-web.mjs --out DIR    build into DIR instead of dist/
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
+const { values: args } = parseArgs({
+  options: { 'if-needed': { type: 'boolean', default: false }, out: { type: 'string', default: 'dist' } },
+});
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist');
+const dist = resolve(root, args.out);
 const stampFile = join(dist, '.build-stamp.json');
 // What goes into the bundle; a change to any of these makes a rebuild necessary.
 const INPUTS = ['src', 'images', 'fonts/build', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
@@ -45,15 +50,16 @@ function upToDate(settings) {
 }
 
 const settings = publicSettings();
-if (process.argv.includes('--if-needed') && upToDate(settings)) {
-  console.log('[build-web] dist/ is up to date');
+const shownDist = relative(root, dist) || '.';
+if (args['if-needed'] && upToDate(settings)) {
+  console.log(`[build-web] ${shownDist}/ is up to date`);
   process.exit(0);
 }
 
 const startedAt = Date.now();
-console.log(`[build-web] expo export --platform web → dist/ ${Object.keys(settings).length ? JSON.stringify(settings) : ''}`);
+console.log(`[build-web] expo export --platform web → ${shownDist}/ ${Object.keys(settings).length ? JSON.stringify(settings) : ''}`);
 // --clear: Metro's transform cache does not see EXPO_PUBLIC_* changes and would keep inlining the old values.
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
