@@ -117,3 +117,18 @@ test('a fatal error shows the restart dialog, and its button restarts the app', 
   await expect(routeScreen(page, 'Login')).toBeVisible();
   await expect(page.getByTestId('dialog')).toHaveCount(0);
 });
+
+test.describe('on a Chinese phone with no stored language', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('the intro shows the Chinese text pictures and the Chinese start button', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('intro.screen')).toBeVisible();
+    await expect(page.getByLabel('每个房间，都有好空气')).toBeVisible();
+    await page.getByTestId('intro.dot.2').click();
+    await expect(page.getByTestId('intro.start')).toBeVisible();
+    await expect(page.getByTestId('intro.start')).not.toHaveText('Start Fresh Air Journey');
+    await settle(page);
+    await page.screenshot({ path: 'test-results/spine-intro-zh.png' });
+  });
+});
