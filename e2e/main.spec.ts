@@ -56,10 +56,10 @@ async function openSignedIn(page: Page, user: SignedIn) {
 
 const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
 
-/** The header's menu button once the tab screens have it; otherwise the pan from the left zone. */
-async function openDrawer(page: Page) {
+/** By the header's menu button (when the tab screen has one), or by a pan from the left zone. */
+async function openDrawer(page: Page, how: 'menu' | 'pan' = 'menu') {
   const menu = page.getByTestId('header.menuButton');
-  if ((await menu.count()) > 0 && (await menu.first().isVisible())) {
+  if (how === 'menu' && (await menu.count()) > 0 && (await menu.first().isVisible())) {
     await menu.first().click();
   } else {
     await page.mouse.move(20, 300);
@@ -83,7 +83,7 @@ test('the drawer lists the demo devices; choosing the ventilator makes it curren
   await expect(page.getByTestId('main.addDeviceModal')).toHaveCount(0);
   const closedLeft = await contentLeft(page);
 
-  await openDrawer(page);
+  await openDrawer(page, 'pan');
   await expect.poll(() => contentLeft(page)).toBeGreaterThan(375 / 2);
   expect(closedLeft).toBeLessThan(375 / 2);
 
