@@ -166,6 +166,7 @@ test('a Bluetooth unit: red badge while unreachable, then the firmware notice, a
   const progress = page.getByTestId('dashboard.firmware.progress');
   await expect(page.getByTestId('loading.text')).toContainText('Update(', { timeout: 30_000 });
   await expect(progress).toHaveAttribute('aria-valuemax', '100');
+  await expect(progress).toHaveAttribute('aria-valuenow', /^\d+$/);
   await page.screenshot({ path: 'test-results/dashboard-ble-uploading.png' });
   await expect(page.getByTestId('loading.text')).toContainText('Device Reboot', { timeout: 60_000 });
   await page.screenshot({ path: 'test-results/dashboard-ble-reboot.png' });

@@ -106,6 +106,9 @@ function FirmwareProgress() {
       accessibilityRole="progressbar"
       accessibilityLabel={root.loadingText ?? ''}
       accessibilityValue={{ min: 0, max: 100, now }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={now}
       style={styles.progressTrack}
     >
       <View style={[styles.progressFill, { width: `${now}%` }]} />
