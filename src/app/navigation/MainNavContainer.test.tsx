@@ -1,15 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { installTestPlatform } from '../../platform/testing';
 import { EventBus } from '../EventBus';
 import { MainNavContainer } from './MainNavContainer';
 import { TAB_ROUTES } from './routes';
 
 const seen: string[] = [];
 beforeEach(() => {
+  // The tab screens load their data when shown; without a server they only report failures.
+  installTestPlatform();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   seen.length = 0;
   for (const tab of TAB_ROUTES) EventBus.on(`ROUTE_ACTION_${tab}`, () => seen.push(tab));
 });
 afterEach(() => {
+  jest.restoreAllMocks();
   for (const tab of TAB_ROUTES) EventBus.removeAllListeners(`ROUTE_ACTION_${tab}`);
 });
 
@@ -25,7 +32,7 @@ function renderTabs() {
 
 test('five tabs in order; every press emits the tab event, also on the active tab', async () => {
   const nav = renderTabs();
-  expect(await screen.findByTestId('pending.DashboardHome')).toBeTruthy();
+  expect(await screen.findByLabelText('Dashboard')).toBeTruthy();
   const labels = TAB_ROUTES.map((t) => screen.getByLabelText(t));
   expect(labels).toHaveLength(5);
   fireEvent.press(screen.getByLabelText('Report'));
@@ -50,7 +57,7 @@ test('going back from about to the settings menu refreshes the menu', async () =
 
 test('each tab draws its glyph of the application icon font', async () => {
   renderTabs();
-  await screen.findByTestId('pending.DashboardHome');
+  await screen.findByLabelText('Dashboard');
   for (const tab of TAB_ROUTES) {
     const [icon] = screen.getAllByTestId(`tab.${tab}.icon`, { includeHiddenElements: true });
     expect(icon.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ fontSize: 25 })]));
