@@ -51,10 +51,7 @@ export function installTestPlatform(overrides: Partial<Platform> = {}): TestPlat
     ...overrides,
   };
   configurePlatform(p);
-  return Object.assign(p, {
-    opened,
-    get restarts() {
-      return state.restarts;
-    },
-  }) as TestPlatform;
+  // A live getter: Object.assign would copy the count as it is now.
+  Object.defineProperty(p, 'restarts', { get: () => state.restarts, enumerable: true });
+  return Object.assign(p, { opened }) as unknown as TestPlatform;
 }
