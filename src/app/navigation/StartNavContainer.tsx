@@ -1,9 +1,9 @@
+import { lazy, Suspense } from 'react';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { CheckScreen } from './CheckScreen';
 import { CrossFade } from './CrossFade';
 import { IntroScreen } from './IntroScreen';
-import { MainScreen } from '../main/MainScreen';
 import { PendingScreen } from './PendingScreen';
 import { LoginScreen } from '../../account/LoginScreen';
 import { RegisterScreen } from '../../account/RegisterScreen';
@@ -11,6 +11,17 @@ import type { StartStackParamList } from './routes';
 import { startStackRouter } from './startStackRules';
 
 const Stack = createNativeStackNavigator<StartStackParamList>();
+
+// The main screen (tabs, dashboard, Bluetooth engine, animations) is fetched when first shown,
+// so the start-up bundle holds only what the launch and login screens need.
+const LazyMainScreen = lazy(() => import('../main/MainScreen').then((m) => ({ default: m.MainScreen })));
+function MainScreen() {
+  return (
+    <Suspense fallback={null}>
+      <LazyMainScreen />
+    </Suspense>
+  );
+}
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' } };
 

@@ -1,0 +1,227 @@
+#!/usr/bin/env node
+// Start-up benchmark of the browser build against a bare Expo + React Navigation + SVG app,
+// both exported for production in this run from the installed node_modules:
+//   1. time until the login screen is interactive (its first input on screen) in headless
+//      Chromium, against the bare app's first render (budget 1.3×);
+//   2. the gzip -9 size of the JavaScript each page loads first (budget 1.6×).
+// Everything is served and fetched on 127.0.0.1 only.
+//   node scripts/bench-web.mjs [--runs 7] [--keep]
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import chromiumPath from './chromium.cjs';
+
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' }, keep: { type: 'boolean', default: false } } });
+const RUNS = Math.min(25, Math.max(1, Number(values.runs) || 7));
+const TIME_BUDGET = 1.3;
+const SIZE_BUDGET = 1.6;
+const PAGE_TIMEOUT_MS = 30_000;
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const work = mkdtempSync(join(tmpdir(), 'tamsora-bench-'));
+const EXPORT_ENV = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  NODE_ENV: 'production',
+  // The app never leaves the loopback address; no simulator is needed to reach the login screen.
+  EXPO_PUBLIC_API_SERVER_URL: 'http://127.0.0.1:9',
+  EXPO_PUBLIC_SIM_BRIDGE_URL: 'off',
+};
+
+function exportWeb(projectDir, outDir) {
+  const started = Date.now();
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: EXPORT_ENV,
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) {
+    console.error(r.stdout, r.stderr);
+    throw new Error(`expo export failed in ${projectDir}`);
+  }
+  console.log(`[bench-web] exported ${projectDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/** A bare app: a stack and a tab navigator around one screen drawing an SVG circle and a text. */
+function writeBareApp(dir) {
+  mkdirSync(dir, { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'bench-bare', version: '1.0.0', private: true, main: 'index.js' }));
+  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'bench-bare', slug: 'bench-bare', platforms: ['web'] } }));
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');
+const path = require('path');
+const fs = require('fs');
+const config = getDefaultConfig(__dirname);
+const modules = fs.realpathSync(path.join(__dirname, 'node_modules'));
+config.watchFolders = [path.dirname(modules)];
+config.resolver.nodeModulesPaths = [modules];
+module.exports = config;
+`,
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+function Home() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Svg width={120} height={120}><Circle cx={60} cy={60} r={50} fill="#41CEF7" /></Svg>
+      <Text testID="bare.ready">ready</Text>
+    </View>
+  );
+}
+function Other() {
+  return <Text>other</Text>;
+}
+function Main() {
+  return (
+    <Tabs.Navigator>
+      <Tabs.Screen name="Home" component={Home} />
+      <Tabs.Screen name="Other" component={Other} />
+    </Tabs.Navigator>
+  );
+}
+function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Main" component={Main} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+registerRootComponent(App);
+`,
+  );
+}
+
+/** The gzip -9 size of the <script src> files of index.html. */
+function initialJs(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const src of sources) {
+    const bytes = readFileSync(join(dist, src.replace(/^\//, '').split('?')[0]));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip, files: sources.length };
+}
+
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.ttf': 'font/ttf', '.png': 'image/png', '.ico': 'image/x-icon' };
+
+function serve(dir) {
+  const base = resolve(dir);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let file = normalize(join(base, path));
+    if (file !== base && !file.startsWith(base + sep)) return void res.writeHead(404).end();
+    if (!existsSync(file) || !statSync(file).isFile()) file = join(base, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ server, url: `http://127.0.0.1:${server.address().port}/` })));
+}
+
+/**
+ * Milliseconds from navigation start until `selector` is in the page and visible,
+ * noted inside the page by a mutation observer so polling adds nothing.
+ */
+async function timeToSelector(browser, url, selector, storage) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const page = await context.newPage();
+  // Nothing but the served page: any other address is refused.
+  await page.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
+  await page.addInitScript(
+    ({ selector, storage }) => {
+      for (const [k, v] of Object.entries(storage)) window.localStorage.setItem(k, v);
+      const w = window;
+      const check = () => {
+        if (w.__readyAt !== undefined) return;
+        const el = document.querySelector(selector);
+        if (el && el.getBoundingClientRect().width > 0) w.__readyAt = performance.now();
+      };
+      new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+    },
+    { selector, storage },
+  );
+  await page.goto(url);
+  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: PAGE_TIMEOUT_MS });
+  const ms = await page.evaluate(() => window.__readyAt);
+  await context.close();
+  return ms;
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+let browser;
+const servers = [];
+try {
+  const bareDir = join(work, 'bare');
+  writeBareApp(bareDir);
+  exportWeb(bareDir, join(work, 'bare-dist'));
+  exportWeb(root, join(work, 'app-dist'));
+
+  const bareSize = initialJs(join(work, 'bare-dist'));
+  const appSize = initialJs(join(work, 'app-dist'));
+
+  const bare = await serve(join(work, 'bare-dist'));
+  const app = await serve(join(work, 'app-dist'));
+  servers.push(bare.server, app.server);
+
+  const executablePath = chromiumPath.findChromium();
+  if (!executablePath) throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+
+  const loginStorage = { '@Tamsora:intro_flag': 'true', '@Tamsora:app_lang': 'en-US' };
+  // One warm-up each, then alternate so both see the same machine load.
+  await timeToSelector(browser, bare.url, '[data-testid="bare.ready"]', {});
+  await timeToSelector(browser, app.url, '[data-testid="login.target.input"]', loginStorage);
+  const bareTimes = [];
+  const appTimes = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    bareTimes.push(await timeToSelector(browser, bare.url, '[data-testid="bare.ready"]', {}));
+    appTimes.push(await timeToSelector(browser, app.url, '[data-testid="login.target.input"]', loginStorage));
+  }
+
+  const timeRatio = median(appTimes) / median(bareTimes);
+  const sizeRatio = appSize.gzip / bareSize.gzip;
+  const fmt = (xs) => xs.map((x) => x.toFixed(0)).join(' ');
+  console.log(`bare app first render (ms):        ${fmt(bareTimes)}  median ${median(bareTimes).toFixed(0)}`);
+  console.log(`login screen interactive (ms):     ${fmt(appTimes)}  median ${median(appTimes).toFixed(0)}`);
+  console.log(`initial JS gzip -9: app ${appSize.gzip.toLocaleString('en')} B (${appSize.files} file(s), ${appSize.raw.toLocaleString('en')} B raw), bare ${bareSize.gzip.toLocaleString('en')} B`);
+  console.log(`time ratio ${timeRatio.toFixed(2)}× (budget ${TIME_BUDGET}×) ${timeRatio <= TIME_BUDGET ? 'OK' : 'OVER'}`);
+  console.log(`size ratio ${sizeRatio.toFixed(2)}× (budget ${SIZE_BUDGET}×) ${sizeRatio <= SIZE_BUDGET ? 'OK' : 'OVER'}`);
+  process.exitCode = timeRatio <= TIME_BUDGET && sizeRatio <= SIZE_BUDGET ? 0 : 1;
+} finally {
+  if (browser) await browser.close();
+  for (const s of servers) s.close();
+  if (!values.keep) rmSync(work, { recursive: true, force: true });
+  else console.log(`[bench-web] kept ${work}`);
+}
