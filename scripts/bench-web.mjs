@@ -6,6 +6,7 @@
 //   2. the gzip -9 size of the JavaScript each page loads first (budget 1.6×).
 // Everything is served and fetched on 127.0.0.1 only.
 //   node scripts/bench-web.mjs [--runs 7] [--keep]
+/* global window, document, MutationObserver -- the timing code runs inside the page */
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
