@@ -222,14 +222,41 @@ describe('reply assembly and timers', () => {
     }
   });
 
-  test('a reply longer than its header says fails at once', async () => {
+  test('a reply longer than its header says never completes; the reply window ends it', async () => {
     const p = new ScriptedPort();
-    const engine = new BleProtocol({ manager: () => p.manager, sleep: async () => undefined });
+    const engine = new BleProtocol({ manager: () => p.manager, sleep: async () => undefined, timing: { replyTimeoutMs: 30 } });
     const reply = engine.sendCmdTemplate(DEVICE, () => frame('0204', '00', 1), '0204', identity);
+    const outcome = reply.then(() => 'done', (e: Error) => e.message);
     await tick();
     p.notify('0014fdfc000100' + 'ab'.repeat(13));
     p.notify('ab'.repeat(20));
-    await expect(reply).rejects.toThrow('longer than its header says');
+    await tick();
+    expect(GLOBAL_LOCK.held).toBe(true);
+    expect(await outcome).toBe('subscription timeout, reject');
+  });
+
+  test('a command type that cannot be read fails before the lock is taken', async () => {
+    const p = new ScriptedPort();
+    const engine = new BleProtocol({ manager: () => p.manager, sleep: async () => undefined });
+    await expect(engine.sendCmdTemplate(DEVICE, () => frame('0204', '00', 1), 'zz', identity)).rejects.toThrow(RangeError);
+    expect(GLOBAL_LOCK.held).toBe(false);
+    expect(p.written).toEqual([]);
+  });
+
+  test('a port that delivers a reply while the command subscribes: the command ends there, no timer left running', async () => {
+    const { timers, pending } = manualTimers();
+    const reply = base64Encode(Uint8Array.from([0x00, 0x01, 0xfd, 0xfc, 0x00, 0x01, 0x00, 0xc8]));
+    const manager = {
+      isDeviceConnected: async () => true,
+      writeCharacteristicWithResponseForDevice: jest.fn(async () => ({}) as BleCharacteristic),
+      monitorCharacteristicForDevice: (_d: string, _s: string, _c: string, l: ScriptedPort['listener']): BleSubscription => {
+        l?.(null, { value: reply } as BleCharacteristic);
+        return { remove: () => undefined };
+      },
+    } as unknown as BleManagerPort;
+    const engine = new BleProtocol({ manager: () => manager, sleep: async () => undefined, timers });
+    expect(await engine.sendCmdTemplate(DEVICE, () => frame('0204', '00', 1), '0204', identity)).toBe('c8');
+    expect(pending).toEqual([]);
   });
 });
 
@@ -256,6 +283,30 @@ describe('scanning', () => {
     await new Promise((r) => setTimeout(r, 5));
     expect(engine.getDevices()).toHaveLength(1);
     engine.stopScan();
+  });
+
+  test('scan4Connect stops its scan and window timer once the unit is seen: a scan started afterwards runs on', async () => {
+    const { port, engine, unit } = rig();
+    expect(await engine.scan4Connect(unit.id)).toBe(true);
+    engine.startScan();
+    await new Promise((r) => setTimeout(r, (FAST.scanWindowMs ?? 0) + 30));
+    port.addUnit(new PortableUnit({ seed: 9, name: 'TS-0LAT' }));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(engine.getDevices().map((d) => d.name)).toContain('Tamsora (TS-0LAT)');
+    engine.stopScan();
+  });
+
+  test('scan4Connect leaves no timer behind, whether the unit is seen or the scan fails', async () => {
+    const { timers, pending } = manualTimers();
+    let cleared = 0;
+    const counted: Timers = { setTimeout: timers.setTimeout, clearTimeout: () => void (cleared += 1) };
+    const { port, unit } = rig();
+    const engine = new BleProtocol({ manager: () => port, timers: counted, timing: FAST });
+    expect(await engine.scan4Connect(unit.id)).toBe(true);
+    port.setPoweredOn(false);
+    expect(await engine.scan4Connect(unit.id)).toBe(false);
+    expect(pending).toHaveLength(2);
+    expect(cleared).toBe(2);
   });
 
   test('scan4Connect says yes when the unit advertises and no when it does not', async () => {

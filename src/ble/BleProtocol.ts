@@ -174,21 +174,32 @@ export class BleProtocol {
     const manager = this.manager;
     return new Promise((resolve) => {
       let answered = false;
+      let windowTimer: TimerHandle | null = null;
+      const stop = () => void Promise.resolve(manager.stopDeviceScan()).catch(() => undefined);
+      // Once answered the scan has done its work: a window timer left behind would stop,
+      // seconds later, whatever scan is running then (the add-device list's, say).
       const answer = (v: boolean) => {
         if (answered) return;
         answered = true;
+        if (windowTimer !== null) this.timers.clearTimeout(windowTimer);
+        windowTimer = null;
+        stop();
         resolve(v);
       };
-      this.timers.setTimeout(() => {
-        void Promise.resolve(manager.stopDeviceScan()).catch(() => undefined);
+      windowTimer = this.timers.setTimeout(() => {
+        windowTimer = null;
         answer(false);
       }, this.timing.scanWindowMs);
-      void Promise.resolve(
-        manager.startDeviceScan(null, null, (error, device) => {
-          if (error) return answer(false);
-          if (device && device.id === unitId && isUnitName(advertisedName(device))) answer(true);
-        }),
-      ).catch(() => answer(false));
+      try {
+        void Promise.resolve(
+          manager.startDeviceScan(null, null, (error, device) => {
+            if (error) return answer(false);
+            if (device && device.id === unitId && isUnitName(advertisedName(device))) answer(true);
+          }),
+        ).catch(() => answer(false));
+      } catch {
+        answer(false);
+      }
     });
   }
 
@@ -245,9 +256,10 @@ export class BleProtocol {
   ): Promise<T | null> {
     const manager = this.manager;
     if (!(await manager.isDeviceConnected(device.id))) throw new BleLinkError('Not Connected', BleFailure.NOT_CONNECTED);
+    // Worked out before the lock is taken: a type that cannot be read must not leave it held.
+    const replyType = replyTypeOf(cmdType);
     const token = acquireLock();
     if (token === null) return null;
-    const replyType = replyTypeOf(cmdType);
     const mismatch = (got: string) =>
       new BleLinkError(`response type not match cmd, cmd type=${cmdType}, response type:${got}`, BleFailure.TYPE_MISMATCH);
 
@@ -314,12 +326,9 @@ export class BleProtocol {
           target = header.bodyLength * 2 + HEADER_HEX_LENGTH;
         }
         text += hex;
-        // A reply under 20 bytes fits one notification, whatever its header claims.
-        if (text.length === target || text.length < 40) {
-          finish(parse(text.slice(HEADER_HEX_LENGTH)));
-        } else if (text.length > target) {
-          throw new BleLinkError(`reply of ${text.length / 2} bytes is longer than its header says (${target / 2})`, BleFailure.BAD_REPLY);
-        }
+        // A reply under 20 bytes fits one notification, whatever its header claims. One that
+        // runs past its length never completes: the reply window ends it as a time-out.
+        if (text.length === target || text.length < 40) finish(parse(text.slice(HEADER_HEX_LENGTH)));
       };
 
       try {
@@ -332,9 +341,13 @@ export class BleProtocol {
             fail(e);
           }
         });
-        if (done) this.clean(subscription, token);
       } catch (e) {
         fail(e);
+        return;
+      }
+      if (done) {
+        // Ended while subscribing (a port that calls back at once): nothing to time or to write.
+        this.clean(subscription, token);
         return;
       }
       startTimer();
