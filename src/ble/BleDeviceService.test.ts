@@ -99,6 +99,20 @@ describe('control', () => {
   });
 });
 
+describe('reboot pings and uploads by device id while the lock is held', () => {
+  test('they answer at once and do not cut the link under the outstanding upload', async () => {
+    const { service, unit, engine, port } = await setup();
+    unit.setFaults({ replyDelayMs: 5 });
+    const device = await engine.connect(unit.id);
+    const upload = service.updateFirmware(device, SESSION, new Uint8Array(300), '00000000');
+    await new Promise((r) => setTimeout(r, 1));
+    expect(await service.ping(USER_ID, DEVICE_ID, SESSION)).toBeNull();
+    await expect(service.updateFirmwareByDevice(USER_ID, DEVICE_ID, SESSION, new Uint8Array(10), '00')).rejects.toThrow('outstanding');
+    expect(await port.isDeviceConnected(unit.id)).toBe(true);
+    await expect(upload).resolves.toMatchObject({ status: 200 });
+  });
+});
+
 describe('filter life', () => {
   test('the first boxTypeCount lifetimes go to the cloud as a JSON list', async () => {
     const { service, cloud } = await setup({ unit: { boxTypes: [1, 2], boxLifeHours: [1500, 3000] } });

@@ -8,6 +8,7 @@ import type { BleDevice } from '../platform';
 import { BleConnector, type BleServiceDeps } from './BleConnector';
 import type { FirmwareResult, FoundUnit } from './BleProtocol';
 import { utf8Base64 } from './codec';
+import { BleFailure, BleLinkError } from './errors';
 import { defaultLatestData } from './defaultRecords';
 import { GLOBAL_LOCK } from './lock';
 import type { BindReply, HandshakeReply, LifecycleReply, PingReply, QueryStatusReply } from './packets';
@@ -165,7 +166,9 @@ export class BleDeviceService extends BleConnector {
     return this.engine.handshake(device, sessionId);
   }
 
+  /** Null when the unit is not reachable, or another command holds the lock (the link is left alone then). */
   async ping(userId: Id, deviceId: Id, sessionId: string): Promise<PingReply | null> {
+    if (GLOBAL_LOCK.held) return null;
     const device = await this.prepareDevice(userId, deviceId);
     if (!device) return null;
     return this.engine.ping(device, sessionId, PING_VERSION);
@@ -176,8 +179,9 @@ export class BleDeviceService extends BleConnector {
   }
 
   async updateFirmwareByDevice(userId: Id, deviceId: Id, sessionId: string, image: Uint8Array, checksum: string): Promise<FirmwareResult> {
+    if (GLOBAL_LOCK.held) throw new BleLinkError('another Bluetooth command is outstanding', BleFailure.BUSY);
     const device = await this.prepareDevice(userId, deviceId);
-    if (!device) throw new Error('Not Connected');
+    if (!device) throw new BleLinkError('Not Connected', BleFailure.NOT_CONNECTED);
     return this.engine.updateFireware(device, sessionId, image, checksum);
   }
 

@@ -90,6 +90,21 @@ describe('upgrade from the dashboard', () => {
     expect(unit.firmware).toBe('PB-1.2.0');
   });
 
+  test('Confirm with a store that cannot be read: the failure is caught and logged, not left unhandled', async () => {
+    const { platform, options } = await setup();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await doBLTUpgrade(check(false), jest.fn(), options);
+      platform.kv.getItem = async () => {
+        throw new Error('store unreadable');
+      };
+      platform.dialogs.press('Confirm');
+      await waitFor(() => warn.mock.calls.some((c) => String(c[1]).includes('store unreadable')));
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   test('Cancel does nothing; no newer image does not ask', async () => {
     const { platform, options, unit } = await setup();
     await doBLTUpgrade(check(false), jest.fn(), options);

@@ -177,7 +177,15 @@ export async function doBLTUpgrade(check: FirmwareCheckReply | null | undefined,
     t('firmwareUpdateAvailableDesc', { ver: version }),
     [
       { text: t('btnCancel'), style: 'cancel' },
-      { text: t('btnConfirm'), onPress: () => void start(false) },
+      {
+        text: t('btnConfirm'),
+        // Nobody awaits a button press: a failure that got past the flow ends here, not as an unhandled rejection.
+        onPress: () => {
+          start(false).catch((error: unknown) => {
+            console.warn('firmware upgrade ended:', error instanceof Error ? error.message : String(error));
+          });
+        },
+      },
     ],
     { cancelable: true },
   );
