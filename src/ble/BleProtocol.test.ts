@@ -15,7 +15,7 @@ const FAST: Partial<BleTiming> = { replyTimeoutMs: 60, firmwareIdleMs: 80, scanW
 
 function rig(config: PortableUnitConfig = {}, timing: Partial<BleTiming> = FAST) {
   const port = new SimBlePort();
-  const unit = port.addUnit(new PortableUnit({ firmwareConstant: 'a5c301', ...config }));
+  const unit = port.addUnit(new PortableUnit({ firmwareConstant: 'a5c301', rebootMs: 5, ...config }));
   const events: string[] = [];
   const engine = new BleProtocol({
     manager: () => port,
