@@ -46,7 +46,8 @@ export class APIService {
   }
 
   /** One call of a declared endpoint, with the operation's positional arguments. */
-  protected call<T>(endpoint: Endpoint, ...args: unknown[]): Promise<T | null> {
+  // Async so that a parameter that cannot be built rejects like every other failure of the call.
+  protected async call<T>(endpoint: Endpoint, ...args: unknown[]): Promise<T | null> {
     const params = buildParams(endpoint, args);
     switch (endpoint.kind) {
       case Kind.OPEN:
@@ -59,10 +60,11 @@ export class APIService {
   }
 
   private async send<T>(path: string, list: ParamList): Promise<T | null> {
-    const query = queryString(list);
     let status: number;
     let body: string;
     try {
+      // A text the URI encoder refuses (a lone surrogate) means the request cannot be sent.
+      const query = queryString(list);
       const response = await platform.fetch(`${API_SERVER_URL}${path}?${query}`, { method: 'GET' });
       // The query carries one-time codes, constants and signatures: only the path is logged.
       console.log('http request to:', path);

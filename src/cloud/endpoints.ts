@@ -1,5 +1,4 @@
-import { fromByteArray } from 'base64-js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { HexUtil, utf8Base64 } from '../ble/codec';
 import { MAGIC, saltKey } from '../config/settings';
 import type { ParamList, ParamValue } from './params';
 
@@ -59,18 +58,6 @@ function derived(name: string, value: (args: Args) => ParamValue): QueryParam {
 /** Endpoint whose arguments are exactly its query parameters, in the same order. */
 function plain(path: string, kind: Kind, names: readonly string[]): Endpoint {
   return { path, kind, args: names, query: names.map((n) => arg(n)) };
-}
-
-/** One character per byte of a hex text, the character code being the byte (no UTF-8 decoding). */
-export function hexToByteText(hex: unknown): string | undefined {
-  if (typeof hex !== 'string' || hex === '') return undefined;
-  let text = '';
-  for (let i = 0; i + 1 < hex.length; i += 2) text += String.fromCharCode(parseInt(hex.slice(i, i + 2), 16));
-  return text;
-}
-
-export function base64Utf8(text: string): string {
-  return fromByteArray(utf8ToBytes(text));
 }
 
 const { OPEN, SIGNED, SIGNED_ASYNC } = Kind;
@@ -144,7 +131,8 @@ export const DEVICE_ENDPOINTS = {
       arg('userId'),
       arg('deviceId'),
       arg('sessionID'),
-      derived('boxType', (a) => hexToByteText(a.boxType)),
+      // One character per byte; a box type that is not whole hex bytes fails the call instead of sending NULs.
+      derived('boxType', (a) => (typeof a.boxType === 'string' ? HexUtil.hex2String(a.boxType) : undefined)),
       arg('model'),
       arg('firmware'),
       arg('bltDeviceId'),
@@ -211,7 +199,7 @@ export const APP_ENDPOINTS = {
     path: '/v2/appAPI/debug',
     kind: SIGNED_ASYNC,
     args: ['userId', 'text'],
-    query: [arg('userId'), derived('info', (a) => base64Utf8(String(a.text)))],
+    query: [arg('userId'), derived('info', (a) => utf8Base64(String(a.text)))],
   },
 } satisfies Record<string, Endpoint>;
 

@@ -77,6 +77,28 @@ describe('reply handling', () => {
     expect(banners).toEqual([REQUEST_FAILED]);
   });
 
+  it('a value the URI encoder refuses cannot be sent: banner, then the call fails', async () => {
+    const rec = install([]);
+    const error = await new DeviceService().updateDeviceName('7', 12, 'Bed \ud800', null).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(URIError);
+    expect(banners).toEqual([REQUEST_FAILED]);
+    expect(rec.requests).toHaveLength(0);
+    expect(logs.some((l) => l.startsWith('http request to: /appAPI/updateDeviceName failed'))).toBe(true);
+  });
+
+  it('a box type that is not whole hex bytes fails the handshake before anything is sent', async () => {
+    const rec = install([]);
+    for (const boxType of ['4f4', '4fzz']) {
+      await expect(
+        new DeviceService().bluetoothHandShake('7', 12, 'a1b2', 'AA:BB', boxType, 'PB-150', '1.0.3'),
+      ).rejects.toBeInstanceOf(RangeError);
+    }
+    expect(rec.requests).toHaveLength(0);
+  });
+
   it('logs the path but never the query string, the code or the signature', async () => {
     const leaky = new Error('request to http://127.0.0.1:8787/v2/appAPI/verifyCode?userId=7&deviceId=12&code=9876 failed');
     // The failure text of some HTTP stacks repeats the URL: the error is logged without its query.
