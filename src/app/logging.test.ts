@@ -2,6 +2,7 @@ import { ADMIN_USER_IDS } from '../config/settings';
 import { recordingFetch, splitUrl } from '../cloud/testing';
 import type { ConsoleLevel } from '../platform';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { removeSignedInState } from '../state/signOut';
 import { doLog, getLogger, hookConsole, resetLogging } from './logging';
 
 const ADMIN = ADMIN_USER_IDS[0];
@@ -159,5 +160,36 @@ describe('failures never reach the caller', () => {
     await settle();
     expect(uploads()).toEqual([]);
     expect(consoleLog).toHaveBeenCalledWith(cyclic);
+  });
+});
+
+describe('an administrator signs out and an ordinary user signs in, in the same run', () => {
+  beforeEach(async () => {
+    expect(ADMIN_USER_IDS).not.toContain('42');
+    await signIn(ADMIN);
+    getLogger('BleDeviceService');
+    await hookConsole();
+    await settle();
+    expect(sink).not.toBeNull();
+  });
+
+  it('sign-out drops the hook and the administrator id: nothing of the next user is filed or uploaded', async () => {
+    await removeSignedInState();
+    expect(sink).toBeNull();
+    await p.kv.setItem('@Tamsora:user_id', '42');
+    const logger = getLogger('BleDeviceService');
+    await settle();
+    logger.log('next user');
+    await hookConsole();
+    await settle();
+    expect(uploads()).toEqual([]);
+    expect(sink).toBeNull();
+    expect(consoleLog).toHaveBeenCalledWith('next user');
+  });
+
+  it('the main screen of an ordinary user takes the console hook off even without a sign-out', async () => {
+    await p.kv.setItem('@Tamsora:user_id', '42');
+    await hookConsole();
+    expect(sink).toBeNull();
   });
 });

@@ -123,12 +123,16 @@ export function formatConsoleLine(values: readonly unknown[]): string {
 /**
  * For a signed-in administrator: restarts the debug log file and copies every
  * console line into it. Called each time the main screen is created; the hook is
- * installed only once per run so lines are not written twice.
+ * installed only once per run so lines are not written twice. Anyone else signed
+ * in gets no file: a hook left by an administrator's earlier session comes off.
  */
 export async function hookConsole(): Promise<void> {
   try {
     const userId = await UserSession.getUserId();
-    if (!userId || !(await isAdministrator(userId))) return;
+    if (!userId || !(await isAdministrator(userId))) {
+      unhookConsole();
+      return;
+    }
     await platform.files.writeText(logFilePath(), `Start Log - ${new Date().toLocaleDateString()}\n`);
     if (consoleUnhook) return;
     consoleUnhook = platform.console.hook((level, values) => {
@@ -140,10 +144,18 @@ export async function hookConsole(): Promise<void> {
   }
 }
 
-/** Forgets the shared user id and removes the console hook (sign-out, tests). */
-export function resetLogging(): void {
+function unhookConsole(): void {
   consoleUnhook?.();
   consoleUnhook = null;
+}
+
+/**
+ * Forgets the shared user id and removes the console hook. Sign-out calls it so
+ * the next user's lines are neither uploaded under the previous id nor written
+ * to the previous administrator's file.
+ */
+export function resetLogging(): void {
+  unhookConsole();
   shared.appService = null;
   shared.userId = null;
 }

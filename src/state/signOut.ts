@@ -1,3 +1,4 @@
+import { resetLogging } from '../app/logging';
 import { AppPrefs } from './AppPrefs';
 import { deviceStore } from './deviceStore';
 import { UserSession } from './UserSession';
@@ -5,7 +6,7 @@ import { UserSession } from './UserSession';
 /**
  * Forgets the login and the devices, one awaited removal after another (logout and
  * account deletion). The intro flag, the ignored version and the Bluetooth
- * identifiers stay.
+ * identifiers stay. The loggers forget the signed-out user too.
  */
 export async function removeSignedInState(): Promise<void> {
   await UserSession.removeUserid();
@@ -13,6 +14,7 @@ export async function removeSignedInState(): Promise<void> {
   await UserSession.removeUsername();
   await deviceStore.removeCurrentDevice();
   await deviceStore.removeDeviceList();
+  resetLogging();
 }
 
 /** Leaving the add-device wizard with nothing bound also forgets the chosen language. */
