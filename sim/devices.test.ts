@@ -264,7 +264,23 @@ describe('reports and alerts', () => {
     expect(first).toHaveLength(1);
     expect(first[0]).toMatchObject({ alias: 'Living room', dateCreated: '2024-05-06 10:00:00' });
     expect(first[0].message).toContain('PM2.5');
-    expect((await h.signed(demo, '/appAPI/getTopNNotificationsAndSetRead', {})).body.notifications).toEqual([]);
+    expect((await h.signed(demo, '/appAPI/getUnReadNotificationCount', {})).body.count).toBe(0);
+    // The box lists the latest alerts each time it opens; only the unread count drops.
+    expect((await h.signed(demo, '/appAPI/getTopNNotificationsAndSetRead', {})).body.notifications).toEqual(first);
+  });
+
+  test('the message box lists the newest alerts first, read ones included', async () => {
+    const spike = async () => {
+      await h.admin(`/__sim/devices/${PURIFIER}/pollute?pm25=400&minutes=5`, 'POST');
+      h.clock.advance(10 * 60_000);
+      await h.admin('/__sim/state');
+    };
+    await spike();
+    await h.signed(demo, '/appAPI/getTopNNotificationsAndSetRead', {});
+    await spike();
+    expect((await h.signed(demo, '/appAPI/getUnReadNotificationCount', {})).body.count).toBe(1);
+    const box = (await h.signed(demo, '/appAPI/getTopNNotificationsAndSetRead', {})).body.notifications;
+    expect(box.map((n: { dateCreated: string }) => n.dateCreated)).toEqual(['2024-05-06 10:10:00', '2024-05-06 10:00:00']);
     expect((await h.signed(demo, '/appAPI/getUnReadNotificationCount', {})).body.count).toBe(0);
   });
 

@@ -436,15 +436,19 @@ export class World {
     return this.data.notifications.filter((n) => n.userId === userId && !n.read).length;
   }
 
-  /** The newest unread messages, which are then marked read: each alert is delivered once. */
-  takeUnread(userId: number, limit = 20): Notification[] {
-    const unread = this.data.notifications
-      .filter((n) => n.userId === userId && !n.read)
+  /**
+   * The newest messages, read or not, newest first; the ones handed out count as
+   * read from then on, so the unread count drops while the box keeps showing them.
+   */
+  readLatest(userId: number, limit = 20): Notification[] {
+    const latest = this.data.notifications
+      .filter((n) => n.userId === userId)
       .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
       .slice(0, limit);
+    const unread = latest.filter((n) => !n.read);
     for (const n of unread) n.read = true;
     if (unread.length > 0) this.changed();
-    return unread;
+    return latest;
   }
 
   // ---- Bluetooth sessions ----

@@ -78,7 +78,7 @@ function unreadCount(ctx: Ctx) {
 
 function takeNotifications(ctx: Ctx) {
   return {
-    notifications: ctx.world.takeUnread(ctx.userId).map((n) => ({ dateCreated: n.dateCreated, alias: n.alias, message: n.message, deviceId: n.deviceId })),
+    notifications: ctx.world.readLatest(ctx.userId).map((n) => ({ dateCreated: n.dateCreated, alias: n.alias, message: n.message, deviceId: n.deviceId })),
   };
 }
 
