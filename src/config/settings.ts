@@ -14,8 +14,10 @@ function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+// Unset means the development list; set, even to nothing, is the build's own list, so a
+// release can have no administrators at all.
 function pickList(value: string | undefined, fallback: readonly string[]): readonly string[] {
-  if (value === undefined || value.trim() === '') return fallback;
+  if (value === undefined) return fallback;
   return value
     .split(',')
     .map((s) => s.trim())

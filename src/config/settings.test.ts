@@ -1,0 +1,32 @@
+import type * as Settings from './settings';
+
+function loadWith(env: Record<string, string | undefined>): typeof Settings {
+  const saved = { ...process.env };
+  try {
+    for (const [k, v] of Object.entries(env)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+    let loaded: typeof Settings | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<typeof Settings>('./settings');
+    });
+    return loaded as typeof Settings;
+  } finally {
+    process.env = saved;
+  }
+}
+
+describe('administrator ids', () => {
+  test.each<[string, readonly string[]]>([
+    ['7, 12 ,,', ['7', '12']],
+    ['', []],
+    ['  ', []],
+  ])('set to %p → %p', (value, ids) => {
+    expect(loadWith({ EXPO_PUBLIC_ADMIN_USER_IDS: value }).ADMIN_USER_IDS).toEqual(ids);
+  });
+
+  test('unset, the development list applies', () => {
+    expect(loadWith({ EXPO_PUBLIC_ADMIN_USER_IDS: undefined }).ADMIN_USER_IDS.length).toBeGreaterThan(0);
+  });
+});
