@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ADMIN_USER_IDS, MAGIC, SALT_KEY } from '../src/config/settings';
 import { createAdminHandler } from './admin/adminHandler';
-import { OffsetClock, type Clock } from './clock';
+import { OffsetClock, systemClock, type Clock } from './clock';
 import { createCloudHandler } from './cloud/cloudHandler';
 import type { SimSettings } from './cloud/context';
 import { pathAndSearch, sendJson } from './cloud/http';
@@ -24,6 +24,11 @@ export type SimulatorOptions = {
   dataDir?: string | null;
   /** Start from the seeded world even when a state file exists. */
   fresh?: boolean;
+  /**
+   * Simulated time; a given clock also stands for the phone's, which request times
+   * are checked against. Left out, the simulator keeps its own clock, which the
+   * control page can move ahead, and checks request times against the wall clock.
+   */
   clock?: Clock & { advance?: (ms: number) => void };
   settings?: Partial<SimSettings>;
   /** Where log lines go; defaults to the console. */
@@ -66,7 +71,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     ...options.settings,
   };
   let url = '';
-  const cloud = createCloudHandler({ world, settings, baseUrl: () => url, log });
+  // The control page moves the simulator's own clock ahead; phones keep signing with the wall clock.
+  const phoneNow = options.clock ? () => clock.now() : () => systemClock.now();
+  const cloud = createCloudHandler({ world, settings, baseUrl: () => url, log, phoneNow });
   const admin = createAdminHandler(world, clock);
   const peers = options.peers === false ? null : await SimPeers.start(world, { log, ...options.peers });
   const peersAdmin = peers ? createPeersAdminHandler(world, peers) : null;

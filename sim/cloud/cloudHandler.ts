@@ -22,11 +22,19 @@ export function isCloudPath(path: string): boolean {
   return ROUTES.has(path);
 }
 
-export type CloudOptions = { world: World; settings: SimSettings; baseUrl: () => string; log: (line: string) => void };
+export type CloudOptions = {
+  world: World;
+  settings: SimSettings;
+  baseUrl: () => string;
+  log: (line: string) => void;
+  /** The phone's clock, which a request's `time` is checked against; the world's clock unless told otherwise. */
+  phoneNow?: () => number;
+};
 
 /** Serves one cloud request: faults, signature, parameters, then the route; always a JSON answer. */
 export function createCloudHandler(opts: CloudOptions) {
   const { world, settings, log } = opts;
+  const phoneNow = opts.phoneNow ?? (() => world.now());
   let lastTick = -Infinity;
 
   return async function handleCloud(req: IncomingMessage, res: ServerResponse, path: string, search: string): Promise<void> {
@@ -67,7 +75,7 @@ export function createCloudHandler(opts: CloudOptions) {
       const params = new Params(parseQuery(search));
       let userId = 0;
       if (route.signed) {
-        const check = checkSignature(params.pairs, (id) => world.user(id)?.hash, now);
+        const check = checkSignature(params.pairs, (id) => world.user(id)?.hash, phoneNow());
         if (!check.ok) {
           log(`refused ${path} for user ${params.raw('userId') ?? '?'}: ${check.reason}`);
           sendJson(res, 401, { status: 401, message: check.reason }, CORS_HEADERS);

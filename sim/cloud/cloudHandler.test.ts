@@ -1,0 +1,37 @@
+import { phoneSignature } from '../testing/harness';
+import { httpRequest } from '../testing/httpGet';
+import { startSimulator, type Simulator } from '../startSimulator';
+
+/**
+ * The simulator as the browser build meets it: its own clock (which the control
+ * page moves ahead), the phone signing with the wall clock.
+ */
+
+let sim: Simulator;
+beforeEach(async () => {
+  sim = await startSimulator({ port: 0, tickMs: 0, peers: false, log: () => undefined });
+});
+afterEach(() => sim.close());
+
+function signedQuery(pairs: [string, string][], time: number): string {
+  const user = sim.world.user(1);
+  if (!user) throw new Error('no demo user');
+  const all: [string, string][] = [['userId', '1'], ...pairs, ['time', String(time)], ['lang', 'en-US']];
+  all.push(['sec', phoneSignature(user.hash, all)]);
+  return all.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+}
+
+const adminPost = (path: string) => httpRequest(sim.url + path, { method: 'POST', headers: { 'x-sim-admin': '1' } });
+
+test('moving simulated time ahead does not lock out a phone that signs with its own clock', async () => {
+  expect((await adminPost('/__sim/clock/advance?minutes=120')).status).toBe(200);
+  expect(sim.world.now() - Date.now()).toBeGreaterThan(119 * 60_000);
+
+  const fromPhone = await httpRequest(`${sim.url}/appAPI/deviceList?${signedQuery([], Date.now())}`);
+  expect(fromPhone.status).toBe(200);
+  expect(JSON.parse(fromPhone.text)).toHaveLength(5);
+
+  const skewed = await httpRequest(`${sim.url}/appAPI/deviceList?${signedQuery([], Date.now() + 6 * 60_000)}`);
+  expect(skewed.status).toBe(401);
+  expect(JSON.parse(skewed.text).message).toBe('request time is more than 5 minutes off');
+});
