@@ -32,6 +32,16 @@ describe('request signatures', () => {
     expect(checkSignature([...pairs, ['sec', sec]], () => HASH, T)).toEqual({ ok: true, userId: 1 });
   });
 
+  test('a signed text "null" next to a left-out value is accepted; a changed value is not', () => {
+    const pairs: QueryPairs = [['userId', '1'], ['name', 'null'], ['category', 'undefined'], ['time', String(T)]];
+    const sec = sha8(`${HASH}namenulltime${T}userId1`);
+    expect(checkSignature([...pairs, ['sec', sec]], () => HASH, T).ok).toBe(true);
+    const swapped = sha8(`${HASH}categoryundefinedtime${T}userId1`);
+    expect(checkSignature([...pairs, ['sec', swapped]], () => HASH, T).ok).toBe(true);
+    // Changing the signed "null" to another text breaks the signature.
+    expect(checkSignature([['userId', '1'], ['name', 'nil'], ['category', 'undefined'], ['time', String(T)], ['sec', sec]], () => HASH, T).ok).toBe(false);
+  });
+
   test('accepts a genuine text "null" that was signed', () => {
     const pairs: QueryPairs = [['userId', '1'], ['name', 'null'], ['time', String(T)]];
     const sec = sha8(`${HASH}namenulltime${T}userId1`);
