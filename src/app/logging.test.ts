@@ -187,6 +187,18 @@ describe('an administrator signs out and an ordinary user signs in, in the same 
     expect(consoleLog).toHaveBeenCalledWith('next user');
   });
 
+  it('the same administrator signing in again: a logger made before the sign-out uploads again', async () => {
+    const logger = getLogger('BleDeviceService');
+    await removeSignedInState();
+    await p.kv.setItem('@Tamsora:user_id', ADMIN);
+    await hookConsole();
+    await settle();
+    logger.log('again');
+    await settle();
+    expect(uploads()).toEqual(['LOG | ["again"]']);
+    expect(sink).not.toBeNull();
+  });
+
   it('the main screen of an ordinary user takes the console hook off even without a sign-out', async () => {
     await p.kv.setItem('@Tamsora:user_id', '42');
     await hookConsole();

@@ -127,6 +127,9 @@ export function formatConsoleLine(values: readonly unknown[]): string {
  * in gets no file: a hook left by an administrator's earlier session comes off.
  */
 export async function hookConsole(): Promise<void> {
+  // A new session begins here: loggers made before this sign-in (or before a sign-out
+  // forgot the id) pick up the signed-in user.
+  ensureShared();
   try {
     const userId = await UserSession.getUserId();
     if (!userId || !(await isAdministrator(userId))) {
