@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import { webDialogs } from '../platform/web/dialogs';
 import { AppPrefs } from '../state/AppPrefs';
 import { brandFontFamily, useAppFonts } from '../ui';
+import { FONTS_GATE_FIRST_RENDER } from '../ui/fontGate';
 import { appRoot } from './appRoot';
 import { StartNavContainer } from './navigation/StartNavContainer';
 import { AlertBanner } from './overlays/AlertBanner';
@@ -34,7 +35,8 @@ export function AppRoot() {
     void registerWeChat();
   }, []);
 
-  const ready = fonts.loaded || fonts.error !== null;
+  const fontsSettled = fonts.loaded || fonts.error !== null;
+  const ready = fontsSettled || !FONTS_GATE_FIRST_RENDER;
   useEffect(() => {
     if (fonts.error) console.warn('fonts could not be loaded; drawing with the platform fonts', fonts.error);
     if (ready) platform.splash.hide().catch(() => undefined);
