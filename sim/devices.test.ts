@@ -6,6 +6,7 @@ import { httpRequest } from './testing/httpGet';
 import { startSimulator } from './startSimulator';
 import { SALT_KEY } from '../src/config/settings';
 import { checksumOf } from './world/firmware';
+import { loadWorldData } from './world/persistence';
 import { DEMO_TARGET } from './world/seed';
 
 let h: Harness;
@@ -350,6 +351,21 @@ describe('faults and persistence', () => {
     const t0 = Date.now();
     await h.signed(demo, '/appAPI/deviceList', {});
     expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
+  });
+
+  test('a Bluetooth session is saved when it is issued, so a killed simulator still knows it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sim-state-'));
+    try {
+      const a = await startSimulator({ port: 0, dataDir: dir, tickMs: 0, peers: false, log: () => undefined });
+      const session = a.world.newBleSession(1);
+      await new Promise((resolve) => setTimeout(resolve, 350));
+      // Read what is on disk without closing: a kill gives no chance to flush.
+      const saved = loadWorldData(dir);
+      expect(saved?.bleSessions?.map((s) => s.id)).toContain(session.id);
+      await a.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('admin changes need the admin header', async () => {

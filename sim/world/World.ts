@@ -460,6 +460,8 @@ export class World {
       const oldest = this.bleSessions.keys().next().value;
       if (oldest !== undefined) this.bleSessions.delete(oldest);
     }
+    // The phone keeps this id for every later command: it has to outlive a restart.
+    this.changed();
     return session;
   }
 
