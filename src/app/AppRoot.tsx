@@ -1,6 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { platform } from '../platform';
 import { webDialogs } from '../platform/web/dialogs';
@@ -46,7 +45,7 @@ export function AppRoot() {
     // Known insets from the first frame, so nothing jumps once they are measured.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
-        {ready ? <ActionSheetProvider><StartNavContainer /></ActionSheetProvider> : null}
+        {ready ? <StartNavContainer /> : null}
         <ModalLayer visible={state.showModal} onTap={appRoot.tapModal} />
         <AlertBanner alert={state.alerts[0]} onClose={appRoot.dismissAlert} />
         <LoadingOverlay

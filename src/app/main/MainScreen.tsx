@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { hookConsole } from '../logging';
 import { MainNavContainer, type MainNavHandles } from '../navigation/MainNavContainer';
@@ -49,37 +50,40 @@ export function MainScreen() {
   const openDrawer = useMemo(() => () => main.setDrawerOpen(true), [main]);
   const rootNav = useMemo<LoginNavigator>(() => ({ navigate: () => navigation.navigate(Routes.Login) }), [navigation]);
 
+  // The share sheet is only asked for inside the main screen, so its provider loads with it.
   return (
-    <View style={styles.page} testID="main.screen">
-      <Drawer
-        open={state.drawerOpen}
-        onOpen={openDrawer}
-        onClose={() => main.setDrawerOpen(false)}
-        drawerType="back"
-        drawerStyle={styles.drawer}
-        overlayStyle={styles.overlay}
-        swipeEnabled={!state.disabled}
-        swipeEdgeWidth={width * OPEN_PAN_ZONE_SHARE}
-        swipeMinDistance={width * DECIDING_PAN_SHARE}
-        renderDrawerContent={() => (
-          <DrawerFade open={state.drawerOpen}>
-            <DeviceDrawer model={drawer} />
-          </DrawerFade>
-        )}
-      >
-        <EdgePan enabled={!state.disabled && !state.drawerOpen} onOpen={openDrawer}>
-          <ContentMotion open={state.drawerOpen}>
-            <MainNavContainer handles={handles} />
-          </ContentMotion>
-        </EdgePan>
-      </Drawer>
-      <CenteredSheet visible={state.addDeviceModalVisible} testID="main.addDeviceModal">
-        <PendingAddDeviceWizard allowClose={state.allowAddDeviceClose} rootNav={rootNav} />
-      </CenteredSheet>
-      <CenteredSheet visible={state.customModalVisible} testID="main.customModal">
-        {state.customModalContent as ReactNode}
-      </CenteredSheet>
-    </View>
+    <ActionSheetProvider>
+      <View style={styles.page} testID="main.screen">
+        <Drawer
+          open={state.drawerOpen}
+          onOpen={openDrawer}
+          onClose={() => main.setDrawerOpen(false)}
+          drawerType="back"
+          drawerStyle={styles.drawer}
+          overlayStyle={styles.overlay}
+          swipeEnabled={!state.disabled}
+          swipeEdgeWidth={width * OPEN_PAN_ZONE_SHARE}
+          swipeMinDistance={width * DECIDING_PAN_SHARE}
+          renderDrawerContent={() => (
+            <DrawerFade open={state.drawerOpen}>
+              <DeviceDrawer model={drawer} />
+            </DrawerFade>
+          )}
+        >
+          <EdgePan enabled={!state.disabled && !state.drawerOpen} onOpen={openDrawer}>
+            <ContentMotion open={state.drawerOpen}>
+              <MainNavContainer handles={handles} />
+            </ContentMotion>
+          </EdgePan>
+        </Drawer>
+        <CenteredSheet visible={state.addDeviceModalVisible} testID="main.addDeviceModal">
+          <PendingAddDeviceWizard allowClose={state.allowAddDeviceClose} rootNav={rootNav} />
+        </CenteredSheet>
+        <CenteredSheet visible={state.customModalVisible} testID="main.customModal">
+          {state.customModalContent as ReactNode}
+        </CenteredSheet>
+      </View>
+    </ActionSheetProvider>
   );
 }
 
