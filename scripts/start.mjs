@@ -15,6 +15,8 @@ const SIM_PORT = Number(process.env.SIM_PORT ?? 8787);
 const APP_URL = `http://localhost:${APP_PORT}`;
 const SIM_URL = `http://127.0.0.1:${SIM_PORT}`;
 const fresh = process.argv.includes('--fresh');
+// Where the simulator keeps its world between runs (the end-to-end check uses a folder of its own).
+const SIM_DATA = process.env.SIM_DATA ?? '.sim-data';
 const withSimulator = existsSync(join(root, 'sim', 'server.ts'));
 
 const children = [];
@@ -84,7 +86,7 @@ async function waitFor(url, limitMs) {
 }
 
 if (withSimulator) {
-  run('sim', 'npx', ['tsx', 'sim/server.ts', '--port', String(SIM_PORT), ...(fresh ? ['--fresh'] : [])]);
+  run('sim', 'npx', ['tsx', 'sim/server.ts', '--port', String(SIM_PORT), '--data', SIM_DATA, ...(fresh ? ['--fresh'] : [])]);
 } else {
   console.log('[start] no simulator in this tree (sim/server.ts); the app will find no server');
 }
@@ -98,7 +100,14 @@ run('app', 'npx', ['expo', 'start', '--web', '--localhost', '--port', String(APP
 const ready = await Promise.all([withSimulator ? waitFor(`${SIM_URL}/`, 60_000) : true, waitFor(APP_URL, 180_000)]);
 if (!stopping) {
   if (ready.every(Boolean)) {
-    console.log(`\n  Tamsora Home is running: open ${APP_URL}\n  (simulator control page: ${SIM_URL}/)  Ctrl-C stops both.\n`);
+    console.log(
+      `\n  Tamsora Home is running: open ${APP_URL}\n` +
+        (withSimulator
+          ? `  Sign in with the demo account 13800000000: press "Send Sec Code", then read the code\n` +
+            `  in the [sim] lines above or on the simulator's control page, ${SIM_URL}/\n`
+          : '') +
+        `  Ctrl-C stops ${withSimulator ? 'both' : 'it'}.\n`,
+    );
   } else {
     console.error('[start] a server did not come up in time; see its lines above');
   }
