@@ -96,8 +96,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }
   });
   server.keepAliveTimeout = 5000;
-  server.on('clientError', (_e, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
+  // Requests Node cannot parse (an address too long, broken framing) still get a JSON reason.
+  server.on('clientError', (e: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return;
+    const tooLong = e.code === 'HPE_HEADER_OVERFLOW';
+    const status = tooLong ? 431 : 400;
+    const body = JSON.stringify({ status, message: tooLong ? 'request address or headers too long' : 'malformed HTTP request' });
+    socket.end(
+      `HTTP/1.1 ${status} ${tooLong ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+        `content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
+        `access-control-allow-origin: *\r\nconnection: close\r\n\r\n${body}`,
+    );
   });
 
   const host = options.host ?? '127.0.0.1';

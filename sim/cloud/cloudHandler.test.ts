@@ -35,3 +35,32 @@ test('moving simulated time ahead does not lock out a phone that signs with its 
   expect(skewed.status).toBe(401);
   expect(JSON.parse(skewed.text).message).toBe('request time is more than 5 minutes off');
 });
+
+describe('requests the routes never see', () => {
+  test.each([
+    ['an address longer than Node takes', `/appAPI/deviceList?userId=1&name=${'x'.repeat(20_000)}`, 431, 'request address or headers too long'],
+    ['a path under no endpoint', '/appAPI/noSuchThing?userId=1', 404, 'no endpoint /appAPI/noSuchThing'],
+  ])('%s is answered with a JSON reason', async (_label, path, status, message) => {
+    const res = await httpRequest(sim.url + path);
+    expect(res.status).toBe(status);
+    expect(JSON.parse(res.text)).toEqual({ status, message });
+  });
+
+  test('a delayed reply stops waiting when the server closes', async () => {
+    await adminPost('/__sim/faults?delayMs=60000');
+    const pending = httpRequest(`${sim.url}/appAPI/deviceList?${signedQuery([], Date.now())}`).then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const timersBefore = process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
+    const t0 = Date.now();
+    await sim.close();
+    expect(await pending).toBe('dropped');
+    expect(Date.now() - t0).toBeLessThan(2000);
+    // The 60 s wait is gone with the connection, not left to keep the process alive.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length).toBeLessThan(timersBefore);
+    sim = await startSimulator({ port: 0, tickMs: 0, peers: false, log: () => undefined });
+  });
+});

@@ -3,7 +3,7 @@ import { langOf } from '../world/airBands';
 import type { World } from '../world/World';
 import type { Route, SimSettings } from './context';
 import { HttpError } from './errors';
-import { CORS_HEADERS, sendJson, sleep } from './http';
+import { CORS_HEADERS, sendJson, sleepWhileOpen } from './http';
 import { Params } from './params';
 import { parseQuery } from './query';
 import { accountRoutes } from './routes/accountRoutes';
@@ -55,7 +55,10 @@ export function createCloudHandler(opts: CloudOptions) {
 
     const faults = world.faults;
     if (faults.pathFilter === '' || path.includes(faults.pathFilter)) {
-      if (faults.delayMs > 0) await sleep(faults.delayMs);
+      if (faults.delayMs > 0) {
+        await sleepWhileOpen(req, faults.delayMs);
+        if (req.socket.destroyed) return;
+      }
       if (faults.drop) {
         req.socket.destroy();
         return;

@@ -32,3 +32,16 @@ export function pathAndSearch(req: IncomingMessage): { path: string; search: str
 }
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Waits `ms`, or less when the request's connection closes first (client gone, server shutting down). */
+export function sleepWhileOpen(req: IncomingMessage, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      req.socket.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    req.socket.once('close', done);
+  });
+}
