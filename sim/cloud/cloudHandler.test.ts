@@ -21,6 +21,16 @@ function signedQuery(pairs: [string, string][], time: number): string {
   return all.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 }
 
+test('a refused request is logged with a well-formed user id only', async () => {
+  const lines: string[] = [];
+  await sim.close();
+  sim = await startSimulator({ port: 0, tickMs: 0, peers: false, log: (l) => lines.push(l) });
+  const forged = encodeURIComponent('1\n[sim] one-time code for 13800000000: 000000');
+  const res = await httpRequest(`${sim.url}/appAPI/deviceList?userId=${forged}&time=${Date.now()}&lang=en&sec=00000000`);
+  expect(res.status).toBe(401);
+  expect(lines).toEqual(['refused /appAPI/deviceList for user ?: missing or malformed userId']);
+});
+
 const adminPost = (path: string) => httpRequest(sim.url + path, { method: 'POST', headers: { 'x-sim-admin': '1' } });
 
 test('moving simulated time ahead does not lock out a phone that signs with its own clock', async () => {

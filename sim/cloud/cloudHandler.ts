@@ -80,7 +80,9 @@ export function createCloudHandler(opts: CloudOptions) {
       if (route.signed) {
         const check = checkSignature(params.pairs, (id) => world.user(id)?.hash, phoneNow());
         if (!check.ok) {
-          log(`refused ${path} for user ${params.raw('userId') ?? '?'}: ${check.reason}`);
+          // Only a well-formed id goes into the log: the raw text is the caller's and may hold line breaks.
+          const who = /^\d{1,12}$/.test(params.raw('userId') ?? '') ? params.raw('userId') : '?';
+          log(`refused ${path} for user ${who}: ${check.reason}`);
           sendJson(res, 401, { status: 401, message: check.reason }, CORS_HEADERS);
           return;
         }
