@@ -17,6 +17,7 @@ import { reactNativeUdp } from './native/udp';
 import { nativeBle } from './native/ble';
 import { viewShotCapture } from './native/screenCapture';
 import { nativeWechat } from './native/wechat';
+import { nativeWifi } from './native/wifi';
 
 /** The adapters of a phone build: the real libraries. */
 export function createDefaultAdapters(): Platform {
@@ -37,5 +38,6 @@ export function createDefaultAdapters(): Platform {
     ble: nativeBle,
     screenCapture: viewShotCapture,
     wechat: nativeWechat,
+    wifi: nativeWifi,
   };
 }
