@@ -368,6 +368,26 @@ describe('faults and persistence', () => {
     }
   });
 
+  test('simulated time moved ahead stays ahead across a restart and a reset', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sim-state-'));
+    const ahead = (s: { world: { now(): number } }) => Math.round((s.world.now() - Date.now()) / 60_000);
+    const post = (url: string) => httpRequest(url, { method: 'POST', headers: { 'x-sim-admin': '1' } });
+    try {
+      const a = await startSimulator({ port: 0, dataDir: dir, tickMs: 0, peers: false, log: () => undefined });
+      await post(`${a.url}/__sim/clock/advance?minutes=1440`);
+      await post(`${a.url}/__sim/reset`);
+      await a.close();
+      const b = await startSimulator({ port: 0, dataDir: dir, tickMs: 0, peers: false, log: () => undefined });
+      expect(ahead(b)).toBe(1440);
+      // Wear goes on from the saved state instead of waiting for the wall clock to catch up.
+      const device = b.world.device(1)!;
+      expect(device.advancedAt).toBeLessThanOrEqual(b.world.now());
+      await b.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('admin changes need the admin header', async () => {
     const res = await httpRequest(`${h.sim.url}/__sim/reset`, { method: 'POST' });
     expect(res.status).toBe(403);

@@ -58,6 +58,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const clock = options.clock ?? new OffsetClock();
   const dataDir = options.dataDir === undefined ? null : options.dataDir;
   const stored = dataDir && !options.fresh ? loadWorldData(dataDir) : undefined;
+  // Saved state is stamped with simulated time: a clock moved ahead before the restart stays ahead.
+  if (!options.clock && stored?.clockAheadMs && stored.clockAheadMs > 0) clock.advance?.(stored.clockAheadMs);
   const world = new World(clock, stored);
   if (stored?.bleSessions) world.importSessions(stored.bleSessions);
   const saver = dataDir ? autoSave(dataDir, world, 250, (e) => log(`could not save state: ${String(e)}`)) : null;

@@ -95,7 +95,10 @@ export function createAdminHandler(world: World, clock: ClockLike) {
     }
     if (path === '/__sim/clock/advance') {
       if (!clock.advance) throw badRequest('this clock cannot be moved');
-      clock.advance(params.int('minutes', 0, 60 * 24 * 30) * 60_000);
+      const ms = params.int('minutes', 0, 60 * 24 * 30) * 60_000;
+      clock.advance(ms);
+      world.data.clockAheadMs = (world.data.clockAheadMs ?? 0) + ms;
+      world.changed();
       world.tick();
       return { now: world.now() };
     }

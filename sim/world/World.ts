@@ -80,7 +80,10 @@ export class World {
 
   /** Back to the seeded world; faults, codes and sessions are dropped too. */
   reset(): void {
+    const ahead = this.data.clockAheadMs;
     this.data = seedWorld(this.now());
+    // The clock stays where it is: the seeded state is stamped with its time.
+    if (ahead) this.data.clockAheadMs = ahead;
     this.faults = { ...NO_FAULTS };
     this.codes.clear();
     this.grants.clear();

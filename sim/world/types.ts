@@ -125,6 +125,8 @@ export type WorldData = {
   bindings: Binding[];
   notifications: Notification[];
   latestAppVersion: string;
+  /** How far the control page has moved simulated time ahead of the wall clock; restored on a restart. */
+  clockAheadMs?: number;
   bleSessions?: { id: string; userId: number; createdAt: number }[];
 };
 
