@@ -5,6 +5,7 @@ import { USR_LINK_DEVICE_ADDRESS, USR_LINK_DEVICE_PORT } from '../../src/onboard
 import { PortableUnit } from '../devices/PortableUnit';
 import { SimBlePort } from '../devices/blePort';
 import { UsrLinkDevice } from '../devices/UsrLinkDevice';
+import { BOX_TYPES } from '../world/models';
 import type { Device } from '../world/types';
 import type { World } from '../world/World';
 import type { BridgeHost } from './BridgeServer';
@@ -123,6 +124,8 @@ export class SimPeers {
         firmware: device.firmware,
         uuid: device.portable.uuid,
         boxTypes: [...device.portable.boxTypes].map((c) => c.charCodeAt(0)),
+        // The unit wears its boxes out on the same lives the cloud grades them by.
+        boxLifeHours: [...device.portable.boxTypes].map((c) => BOX_TYPES[c]?.total ?? 2000),
         firmwareConstant: FIRMWARE_CHUNK_CONSTANT,
         seed: device.id,
       });
