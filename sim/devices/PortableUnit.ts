@@ -96,7 +96,7 @@ const HOUR = 60 * MIN;
 const HISTORY_POINTS = 24;
 const METRIC_TYPE_U16 = 0x05;
 
-type Upload = { total: number; data: Uint8Array; expected: number; repeated: Set<number> };
+type Upload = { total: number; data: Uint8Array; expected: number; repeated: Set<number>; taken: number };
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 
@@ -371,11 +371,13 @@ export class PortableUnit {
     if (constant !== this.firmwareConstant) return this.firmwareReply(STATUS_BAD_CONSTANT, 0);
     if (total === 0 || total > 0x10000) return this.firmwareReply(STATUS_BAD_IMAGE, 0);
     if (!this.upload || this.upload.total !== total || offset === 0) {
-      this.upload = { total, data: new Uint8Array(total), expected: 0, repeated: new Set() };
+      this.upload = { total, data: new Uint8Array(total), expected: 0, repeated: new Set(), taken: 0 };
     }
     const up = this.upload;
     const stop = this.faults.stopAfterChunks;
-    if (stop !== null && this.counts.chunksTaken >= stop) return null;
+    // Counted per upload: every attempt stops at the same point, whatever earlier uploads took.
+    if (stop !== null && up.taken >= stop) return null;
+    up.taken += 1;
     this.counts.chunksTaken += 1;
     if (offset !== up.expected || offset + chunk.length > total) return this.ask(up.expected);
     if (this.faults.repeatOffsets.includes(offset) && !up.repeated.has(offset)) {
