@@ -1,10 +1,10 @@
 import type { Platform } from './index';
 import { unavailable } from './notAvailable';
-import { asyncStorageKv, consoleHook, deviceInfo, globalFetch, rnLinking } from './native/core';
+import { asyncStorageKv, consoleHook, globalFetch, rnLinking } from './native/core';
 import { webDialogs } from './web/dialogs';
 import { webFiles } from './web/files';
 import { webScreenCapture } from './web/screenCapture';
-import { webKeepAwake, webProcess, webSplash } from './web/core';
+import { webDeviceInfo, webKeepAwake, webProcess, webSplash } from './web/core';
 import { bridgeAdapters } from './web/bridge';
 import { SIM_BRIDGE_URL } from '../config/settings';
 
@@ -18,7 +18,7 @@ export function createDefaultAdapters(): Platform {
     kv: asyncStorageKv,
     secure: asyncStorageKv,
     fetch: globalFetch,
-    device: deviceInfo,
+    device: webDeviceInfo,
     dialogs: webDialogs,
     linking: rnLinking,
     keepAwake: webKeepAwake,

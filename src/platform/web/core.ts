@@ -1,4 +1,28 @@
-import type { AppProcess, KeepAwake, SplashScreen } from '../core.types';
+import { Dimensions } from 'react-native';
+import type { AppProcess, DeviceInfo, KeepAwake, SplashScreen } from '../core.types';
+
+type NavigatorLanguages = { language?: string; languages?: readonly string[] };
+
+function browserLanguages(): string[] {
+  const nav = (globalThis as { navigator?: NavigatorLanguages }).navigator;
+  const list = nav?.languages?.length ? [...nav.languages] : nav?.language ? [nav.language] : [];
+  return list.length ? list : ['en'];
+}
+
+/**
+ * The browser says its languages itself; asking Intl for every one of them (as
+ * the localisation library does) costs the first screen tens of milliseconds.
+ */
+export const webDeviceInfo: DeviceInfo = {
+  os: 'web',
+  osVersion: 0,
+  getLocale: () => browserLanguages()[0],
+  getPreferredLanguages: () => browserLanguages(),
+  getWindowSize: () => {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  },
+};
 
 export const webProcess: AppProcess = {
   restart: () => {
