@@ -142,18 +142,37 @@ export function createAdminHandler(world: World, clock: ClockLike) {
         sendText(res, 200, 'text/plain; charset=utf-8', `Tamsora Home ${world.data.latestAppVersion} for ${download[1]} (simulated download)\n`);
         return;
       }
-      const params = new Params(parseQuery(search));
-      if (req.method === 'GET') {
-        sendJson(res, 200, get(path, params));
-        return;
-      }
-      if (req.method !== 'POST') throw new HttpError(405, 'use GET or POST');
-      if (req.headers['x-sim-admin'] !== '1') throw forbidden('admin changes need the x-sim-admin header');
-      req.resume();
-      sendJson(res, 200, post(path, params));
+      answerAdmin(req, res, path, search, get, post);
     } catch (e) {
-      const status = e instanceof HttpError ? e.status : 500;
-      sendJson(res, status, { status, message: e instanceof Error ? e.message : String(e) });
+      sendAdminError(res, e);
     }
   };
+}
+
+function sendAdminError(res: ServerResponse, e: unknown): void {
+  const status = e instanceof HttpError ? e.status : 500;
+  sendJson(res, status, { status, message: e instanceof Error ? e.message : String(e) });
+}
+
+type AdminAction = (path: string, params: Params) => unknown;
+
+/**
+ * Answers one admin request: a GET reads, a POST changes — and only with the
+ * `x-sim-admin` header, which a page of another origin cannot send. Failures
+ * answer with their status and a JSON reason.
+ */
+export function answerAdmin(req: IncomingMessage, res: ServerResponse, path: string, search: string, get: AdminAction, post: AdminAction): void {
+  try {
+    const params = new Params(parseQuery(search));
+    if (req.method === 'GET') {
+      sendJson(res, 200, get(path, params));
+      return;
+    }
+    if (req.method !== 'POST') throw new HttpError(405, 'use GET or POST');
+    if (req.headers['x-sim-admin'] !== '1') throw forbidden('admin changes need the x-sim-admin header');
+    req.resume();
+    sendJson(res, 200, post(path, params));
+  } catch (e) {
+    sendAdminError(res, e);
+  }
 }

@@ -1,8 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, forbidden, notFound } from '../cloud/errors';
-import { sendJson } from '../cloud/http';
-import { Params } from '../cloud/params';
-import { parseQuery } from '../cloud/query';
+import { answerAdmin } from '../admin/adminHandler';
+import { notFound } from '../cloud/errors';
+import type { Params } from '../cloud/params';
 import type { PortableUnitFaults } from '../devices/PortableUnit';
 import type { World } from '../world/World';
 import type { SimPeers } from './SimPeers';
@@ -60,20 +59,12 @@ export function createPeersAdminHandler(world: World, peers: SimPeers) {
     return state();
   }
 
+  const get = (path: string) => {
+    if (path === '/__sim/peers/state') return state();
+    throw notFound(`no admin endpoint ${path}`);
+  };
+
   return function handlePeersAdmin(req: IncomingMessage, res: ServerResponse, path: string, search: string): void {
-    try {
-      const params = new Params(parseQuery(search));
-      if (req.method === 'GET' && path === '/__sim/peers/state') {
-        sendJson(res, 200, state());
-        return;
-      }
-      if (req.method !== 'POST') throw new HttpError(405, 'use GET or POST');
-      if (req.headers['x-sim-admin'] !== '1') throw forbidden('admin changes need the x-sim-admin header');
-      req.resume();
-      sendJson(res, 200, post(path, params));
-    } catch (e) {
-      const status = e instanceof HttpError ? e.status : 500;
-      sendJson(res, status, { status, message: e instanceof Error ? e.message : String(e) });
-    }
+    answerAdmin(req, res, path, search, get, post);
   };
 }
