@@ -378,6 +378,25 @@ describe('the firmware check after a Bluetooth load', () => {
     expect(b.events.some((e) => e[0] === Events.SHOW_ALERT)).toBe(false);
   });
 
+  test.each<[string, (ctl: DashboardController, state: { current: Device | null }) => unknown]>([
+    ['the screen went', (ctl) => ctl.unmount()],
+    ['a load of another device started', (ctl, state) => {
+      state.current = PURIFIER;
+      return ctl.load(false);
+    }],
+  ])('%s during the pause before the check: no ping holds the Bluetooth lock', async (_n, overtake) => {
+    const service = portableService({ status: 200, size: 1000, firmware: 'PB-1.2.0' });
+    const { ctl, state } = rig({ current: PORTABLE, service });
+    const load = ctl.load(false);
+    // The reply is applied; the 10 ms pause before the check has begun.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ctl.getState().isOnline).toBe(true);
+    await overtake(ctl, state);
+    await load;
+    expect(service.ping).not.toHaveBeenCalled();
+    expect(ctl.getState().hasNewFirmware).toBeNull();
+  });
+
   test('every load hides the notice first; the notice runs the upgrade flow and then hides the overlay', async () => {
     const service = portableService({ status: 200, size: 1000, firmware: 'PB-1.2.0' });
     const upgradeFirmware = jest.fn(async (_c: unknown, reload: () => void) => reload());

@@ -324,7 +324,9 @@ export class DashboardController {
   /** Failures are not reported: the notice simply stays hidden. */
   private async checkFirmware(seq: number, service: DashboardService, userId: string, device: Device): Promise<void> {
     try {
-      if (!service.ping || !service.checkFirmwareByDevice) return;
+      // A ping takes the application-wide Bluetooth lock: a load that was overtaken
+      // (or a screen that went) during the pause must not hold it against the newer one.
+      if (!this.isCurrent(seq) || !service.ping || !service.checkFirmwareByDevice) return;
       const sessionId = (await this.deps.getBleSessionId()) ?? '';
       const ping = await service.ping(userId, device.id, sessionId);
       if (!this.isCurrent(seq) || !ping?.firmware) return;

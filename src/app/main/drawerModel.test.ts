@@ -71,6 +71,33 @@ describe('creation', () => {
     expect(m.getState().selected).toBe(1);
   });
 
+  test('a refresh that answers while the store is read is not covered by the older stored list', async () => {
+    let storeRead!: () => void;
+    const m = model({
+      getDeviceList: async () => {
+        await new Promise<void>((resolve) => (storeRead = resolve));
+        return [pocket];
+      },
+    });
+    // The creation's own refresh then fails, so only the earlier answer can be on show.
+    replies.push([living, study], new Error('Request Failed'));
+    const created = m.init();
+    // The drawer is opened before the store answered.
+    await m.refresh();
+    storeRead();
+    await created;
+    expect(m.getState().devices).toEqual([living, study]);
+  });
+
+  test('a list that cannot be stored is still shown, and the refresh does not reject', async () => {
+    replies.push([living]);
+    const logs: unknown[][] = [];
+    const m = model({ setDeviceList: async () => Promise.reject(new Error('disk full')), log: (...v) => logs.push(v) });
+    await expect(m.refresh()).resolves.toBeUndefined();
+    expect(m.getState().devices).toEqual([living]);
+    expect(logs.some((l) => String(l[0]).includes('storing the device list'))).toBe(true);
+  });
+
   test('a damaged stored list costs only the instant list', async () => {
     p.kv.data.set(StoreKeys.deviceList, '{not json');
     replies.push([living]);

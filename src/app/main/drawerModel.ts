@@ -33,6 +33,8 @@ export class DrawerModel {
   private readonly listeners = new Set<Listener>();
   private refreshes = 0;
   private disposed = false;
+  /** A list from the cloud is on show. */
+  private freshShown = false;
 
   constructor(private readonly deps: DrawerDeps) {}
 
@@ -47,7 +49,8 @@ export class DrawerModel {
   async init(): Promise<void> {
     try {
       const [current, stored] = [await this.deps.getCurrentDevice(), await this.deps.getDeviceList()];
-      if (isNonEmptyList(stored)) this.show(stored, selectionFor(stored, current));
+      // A refresh that answered meanwhile (the drawer was opened at once) knows better than the store.
+      if (isNonEmptyList(stored) && !this.freshShown) this.show(stored, selectionFor(stored, current));
     } catch (error) {
       // A damaged stored value only costs the instant list; the refresh below brings a good one.
       this.deps.log('stored device list unreadable:', error);
@@ -77,7 +80,13 @@ export class DrawerModel {
     if (this.disposed || ticket !== this.refreshes) return;
     if (isNonEmptyList(reply)) {
       this.show(reply, selectionFor(reply, current));
-      await this.deps.setDeviceList(reply);
+      this.freshShown = true;
+      try {
+        await this.deps.setDeviceList(reply);
+      } catch (error) {
+        // Only the next start's instant list is lost; nobody awaits a refresh to hear of it.
+        this.deps.log('storing the device list failed:', error);
+      }
     } else if (isNoDeviceReply(reply)) {
       this.deps.emit(Events.TOGGLE_ADD_DEVICE_MODAL, true, false);
     }

@@ -140,3 +140,15 @@ describe('the start check for an account without devices', () => {
     expect(asked).toEqual(['17']);
   });
 });
+
+test('a start check that answers after the screen went asks for no add-device modal', async () => {
+  let answer!: (reply: unknown) => void;
+  const m = model({ deviceList: () => new Promise((resolve) => (answer = resolve)) });
+  const check = m.mount();
+  await new Promise((r) => setTimeout(r, 0));
+  m.unmount();
+  answer([]);
+  await check;
+  expect(heard.some(([name]) => name === Events.TOGGLE_ADD_DEVICE_MODAL)).toBe(false);
+  expect(heard.filter(([name]) => name === Events.TOGGLE_LOADING)).toEqual([[Events.TOGGLE_LOADING, true], [Events.TOGGLE_LOADING, false]]);
+});

@@ -66,7 +66,8 @@ export class MainScreenModel {
     bus.emit(Events.TOGGLE_LOADING, true);
     try {
       const reply = await this.deps.deviceList(userId);
-      if (isNoDeviceReply(reply)) bus.emit(Events.TOGGLE_ADD_DEVICE_MODAL, true, false);
+      // A screen that went (sign-out) must not push the no-device sign-out path on whoever signs in next.
+      if (this.mounted && isNoDeviceReply(reply)) bus.emit(Events.TOGGLE_ADD_DEVICE_MODAL, true, false);
     } catch (error) {
       // The transport already showed its banner; without an answer we know nothing about the account.
       this.deps.log?.('device list for the start check failed:', error);
