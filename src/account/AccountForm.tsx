@@ -80,6 +80,35 @@ export function FieldRow({ icon, value, onChangeText, placeholder, testID, keybo
   );
 }
 
+export type TargetCodeRowsProps = {
+  /** Test-id prefix of the screen ("login", "register"). */
+  screen: string;
+  target: string;
+  onChangeTarget: (text: string) => void;
+  code: string;
+  onChangeCode: (text: string) => void;
+  sendCode: SendCodeState;
+  onSendCode: () => void;
+};
+
+/** The target row and the code row with its send button, alike on both sign-in screens. */
+export function TargetCodeRows({ screen, target, onChangeTarget, code, onChangeCode, sendCode, onSendCode }: TargetCodeRowsProps) {
+  return (
+    <>
+      <FieldRow icon="yongh" value={target} onChangeText={onChangeTarget} placeholder={t('loginTargetEmpty')} plain testID={`${screen}.target.input`} />
+      <FieldRow
+        icon="mima2"
+        value={code}
+        onChangeText={onChangeCode}
+        placeholder={t('loginCodeEmpty')}
+        keyboardType="numeric"
+        testID={`${screen}.code.input`}
+        trailing={<SendCodeButton state={sendCode} onPress={onSendCode} testID={`${screen}.sendCode.button`} />}
+      />
+    </>
+  );
+}
+
 /** "Send Sec Code", or disabled with the seconds left while the countdown runs. */
 export function SendCodeButton({ state, onPress, testID }: { state: SendCodeState; onPress: () => void; testID: string }) {
   const label = state.showSendCodeBtn ? t('loginSendSecureCode') : t('loginRetryAfterCoupleSeconds', { seconds: state.sendCodeCount });

@@ -7,7 +7,7 @@ import { DeviceService } from '../cloud/DeviceService';
 import { UserService } from '../cloud/UserService';
 import { t } from '../i18n';
 import { AppIcon, TitleLine } from '../ui';
-import { AccountButton, AccountLink, AccountPage, BrandHeader, FieldRow, SendCodeButton } from './AccountForm';
+import { AccountButton, AccountLink, AccountPage, BrandHeader, TargetCodeRows } from './AccountForm';
 import { requestSecureCode, signIn } from './login';
 import { LOGIN_RESEND_SECONDS } from './sendCodeCountdown';
 import { useSendCodeCountdown } from './useSendCodeCountdown';
@@ -43,15 +43,14 @@ export function LoginScreen() {
         <AccountLink label={t('loginRegister')} onPress={() => navigation.navigate('UserRegister')} testID="login.register.link" />
       </View>
       <BrandHeader title="Tamsora" testID="login" />
-      <FieldRow icon="yongh" value={target} onChangeText={setTarget} placeholder={t('loginTargetEmpty')} plain testID="login.target.input" />
-      <FieldRow
-        icon="mima2"
-        value={code}
-        onChangeText={setCode}
-        placeholder={t('loginCodeEmpty')}
-        keyboardType="numeric"
-        testID="login.code.input"
-        trailing={<SendCodeButton state={sendCode} onPress={() => requestSecureCode(target, deps.users, countdown)} testID="login.sendCode.button" />}
+      <TargetCodeRows
+        screen="login"
+        target={target}
+        onChangeTarget={setTarget}
+        code={code}
+        onChangeCode={setCode}
+        sendCode={sendCode}
+        onSendCode={() => requestSecureCode(target, deps.users, countdown)}
       />
       <AccountButton label={t('loginButton')} onPress={() => void signIn({ target, code }, deps)} testID="login.submit.button" />
       <View style={styles.social}>

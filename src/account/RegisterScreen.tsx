@@ -7,7 +7,7 @@ import { DeviceService } from '../cloud/DeviceService';
 import { UserService } from '../cloud/UserService';
 import { t } from '../i18n';
 import { ScreenMetrics } from '../ui';
-import { AccountButton, AccountLink, AccountPage, BrandHeader, FieldRow, SendCodeButton } from './AccountForm';
+import { AccountButton, AccountLink, AccountPage, BrandHeader, FieldRow, TargetCodeRows } from './AccountForm';
 import { registerAccount, requestRegistrationCode } from './register';
 import { REGISTER_RESEND_SECONDS } from './sendCodeCountdown';
 import { useSendCodeCountdown } from './useSendCodeCountdown';
@@ -31,15 +31,14 @@ export function RegisterScreen() {
     <AccountPage testID="register.screen">
       <BrandHeader title={t('registerTitle')} testID="register" />
       <FieldRow icon="nick" value={nickname} onChangeText={setNickname} placeholder={t('registerNick')} testID="register.nickname.input" />
-      <FieldRow icon="yongh" value={target} onChangeText={setTarget} placeholder={t('loginTargetEmpty')} plain testID="register.target.input" />
-      <FieldRow
-        icon="mima2"
-        value={code}
-        onChangeText={setCode}
-        placeholder={t('loginCodeEmpty')}
-        keyboardType="numeric"
-        testID="register.code.input"
-        trailing={<SendCodeButton state={sendCode} onPress={() => requestRegistrationCode(target, deps.users, countdown)} testID="register.sendCode.button" />}
+      <TargetCodeRows
+        screen="register"
+        target={target}
+        onChangeTarget={setTarget}
+        code={code}
+        onChangeCode={setCode}
+        sendCode={sendCode}
+        onSendCode={() => requestRegistrationCode(target, deps.users, countdown)}
       />
       <AccountButton label={t('registerConfirm')} onPress={() => void registerAccount({ nickname, target, code }, deps)} testID="register.submit.button" />
       <AccountButton label={t('registerToLogin')} color={GO_TO_LOGIN_RED} onPress={() => navigation.navigate('Login')} testID="register.toLogin.button" />

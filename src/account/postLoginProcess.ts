@@ -24,9 +24,9 @@ export function firstCurrentDevice(list: readonly Device[] | null | undefined): 
   return list.find((d) => d.isDefault === true) ?? list[0];
 }
 
-/** The reply without the user's hash, for the log. */
-function loggable(reply: LoginReply): unknown {
-  if (!reply.user) return reply;
+/** A sign-in reply without the user's hash, for the log. */
+export function loggableLoginReply(reply: LoginReply | null | undefined): unknown {
+  if (!reply?.user) return reply;
   const { hash: _hash, ...user } = reply.user;
   return { ...reply, user };
 }
@@ -51,7 +51,7 @@ export async function postLoginProcess(reply: LoginReply | null | undefined, dep
     EventBus.emit(Events.SHOW_ALERT, 'error', t('loginFailed'), reply.message ?? '');
     return 'refused';
   }
-  accountLogger().log(t('loginSuccess'), loggable(reply));
+  accountLogger().log(t('loginSuccess'), loggableLoginReply(reply));
   const userId = String(user.id);
   await UserSession.setUserId(userId);
   await UserSession.setUsername(user.name ?? '');

@@ -40,6 +40,22 @@ test('user info is asked with the token and open id encoded; wechatAuth gets its
   expect(navigated).toEqual(['Main']);
 });
 
+test('neither the authorisation code, the access token nor the user hash reaches the console', async () => {
+  const { navigated, deps } = setUp({
+    [ACCESS]: () => ({ status: 200, body: { access_token: 'secret-token-77', openid: 'o1' } }),
+    [INFO]: () => ({ status: 200, body: { openid: 'o1', nickname: 'Wu' } }),
+    [AUTH]: () => ({ status: 200, body: { result: true, user: { id: 9, name: 'Wu', hash: 'c0ffee5eed' } } }),
+  });
+  const lines: string[] = [];
+  for (const level of ['log', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((...a: unknown[]) => lines.push(JSON.stringify(a)));
+  }
+  await handleWechatResponse({ errCode: 0, code: 'auth-code-4242' }, deps);
+  expect(navigated).toEqual(['Main']);
+  expect(lines.some((l) => l.includes('response of processing wechat login'))).toBe(true);
+  expect(lines.join('\n')).not.toMatch(/auth-code-4242|secret-token-77|c0ffee5eed/);
+});
+
 test.each([
   ['user info without an open id', { [ACCESS]: access, [INFO]: () => ({ status: 200, body: { errcode: 40001 } }) }],
   ['access data that fails in transport', { [ACCESS]: () => new Error('ECONNRESET') }],

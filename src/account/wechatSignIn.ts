@@ -3,9 +3,8 @@ import { Events } from '../app/events';
 import { accountLogger } from './accountLogger';
 import type { UserService } from '../cloud/UserService';
 import { getWechatUserInfo } from '../cloud/wechatUserInfo';
-import type { LoginReply } from '../cloud/replies';
 import { platform, type WeChatAuthResponse } from '../platform';
-import { postLoginProcess, type PostLoginDeps } from './postLoginProcess';
+import { loggableLoginReply, postLoginProcess, type PostLoginDeps } from './postLoginProcess';
 
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
@@ -28,12 +27,6 @@ export async function isWechatInstalled(): Promise<boolean> {
 
 function hideOverlay(): void {
   EventBus.emit(Events.TOGGLE_LOADING, false);
-}
-
-function withoutHash(reply: LoginReply | null): unknown {
-  if (!reply?.user) return reply;
-  const { hash: _hash, ...user } = reply.user;
-  return { ...reply, user };
 }
 
 /**
@@ -100,7 +93,7 @@ export async function handleWechatResponse(response: WeChatAuthResponse, deps: W
       info.unionid,
       info.headimgurl,
     );
-    accountLogger().log('response of processing wechat login', withoutHash(reply));
+    accountLogger().log('response of processing wechat login', loggableLoginReply(reply));
     await postLoginProcess(reply, deps);
   } catch (error) {
     accountLogger().warn('wechat sign-in failed:', error instanceof Error ? error.message : String(error));
