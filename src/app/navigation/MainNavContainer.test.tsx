@@ -55,6 +55,20 @@ test('going back from about to the settings menu refreshes the menu', async () =
   expect(nav.getCurrentRoute()?.name).toBe('Settings');
 });
 
+test('the refresh comes before the screen goes, once per back, and asking whether back is possible is not a back', async () => {
+  const nav = renderTabs();
+  fireEvent.press(await screen.findByLabelText('Settings'));
+  const shownAtRefresh: (string | undefined)[] = [];
+  EventBus.on('ROUTE_ACTION_Settings', () => shownAtRefresh.push(nav.getCurrentRoute()?.name));
+  act(() => nav.navigate('about'));
+  // The Android back key asks first, then goes back.
+  expect(nav.canGoBack()).toBe(true);
+  expect(shownAtRefresh).toEqual([]);
+  act(() => nav.goBack());
+  expect(shownAtRefresh).toEqual(['about']);
+  expect(nav.getCurrentRoute()?.name).toBe('Settings');
+});
+
 test('each tab draws its glyph of the application icon font', async () => {
   renderTabs();
   await screen.findByLabelText('Dashboard');

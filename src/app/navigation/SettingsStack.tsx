@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PendingScreen } from './PendingScreen';
 import { SETTINGS_ROUTES, type SettingsStackParamList } from './routes';
-import { settingsStackRouter } from './startStackRules';
+import { settingsScreenListeners } from './startStackRules';
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
@@ -11,7 +11,7 @@ export function SettingsStack() {
   return (
     <Stack.Navigator
       initialRouteName="Settings"
-      UNSTABLE_router={settingsStackRouter}
+      screenListeners={settingsScreenListeners}
       screenOptions={{ headerShown: false, contentStyle: styles.card }}
     >
       {SETTINGS_ROUTES.map((name) => (

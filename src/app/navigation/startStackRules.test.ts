@@ -1,7 +1,7 @@
 import { CommonActions, StackActions, StackRouter, type ParamListBase, type StackNavigationState } from '@react-navigation/routers';
 import { EventBus } from '../EventBus';
-import { settingsStackRouter, startStackRouter, startStackRule } from './startStackRules';
-import { START_ROUTES, SETTINGS_ROUTES } from './routes';
+import { settingsScreenListeners, startStackRouter, startStackRule } from './startStackRules';
+import { START_ROUTES } from './routes';
 
 type State = StackNavigationState<ParamListBase>;
 
@@ -75,21 +75,27 @@ describe('start stack: back', () => {
 });
 
 describe('settings stack', () => {
-  const { start, act } = makeRouter(SETTINGS_ROUTES, settingsStackRouter);
   afterEach(() => EventBus.removeAllListeners('ROUTE_ACTION_Settings'));
 
-  test('a back action refreshes the menu, then removes the top screen', () => {
-    const seen: string[] = [];
-    EventBus.on('ROUTE_ACTION_Settings', () => seen.push('refresh'));
-    const next = act(start('Settings', 'about'), CommonActions.goBack());
-    expect(seen).toEqual(['refresh']);
-    expect(names(next)).toEqual({ routes: ['Settings'], active: 'Settings' });
-  });
+  /** The removal events one action sends to the screens it takes away, top screen first. */
+  function removeWith(stack: string[], removed: number, action: { type: string }): number {
+    let refreshes = 0;
+    EventBus.on('ROUTE_ACTION_Settings', () => (refreshes += 1));
+    const state = { routes: stack.map((name) => ({ key: `${name}-k` })), index: stack.length - 1 };
+    const navigation = { getState: () => state };
+    for (const route of state.routes.slice(stack.length - removed).reverse()) {
+      settingsScreenListeners({ navigation, route }).beforeRemove({ data: { action } });
+    }
+    return refreshes;
+  }
 
-  test('forward navigation does not refresh', () => {
-    const seen: string[] = [];
-    EventBus.on('ROUTE_ACTION_Settings', () => seen.push('refresh'));
-    act(start('Settings'), CommonActions.navigate('GeneralSettings'));
-    expect(seen).toEqual([]);
+  test.each([
+    { action: 'GO_BACK', stack: ['Settings', 'about'], removed: 1, refreshes: 1 },
+    { action: 'POP', stack: ['Settings', 'about'], removed: 1, refreshes: 1 },
+    { action: 'POP_TO_TOP', stack: ['Settings', 'deviceManage', 'about'], removed: 2, refreshes: 1 },
+    { action: 'NAVIGATE', stack: ['Settings', 'about'], removed: 1, refreshes: 0 },
+    { action: 'RESET', stack: ['Settings', 'about'], removed: 1, refreshes: 0 },
+  ])('$action taking $removed screen(s) away refreshes the menu $refreshes time(s)', ({ action, stack, removed, refreshes }) => {
+    expect(removeWith(stack, removed, { type: action })).toBe(refreshes);
   });
 });

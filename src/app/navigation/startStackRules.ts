@@ -90,17 +90,23 @@ export function startStackRouter<S extends StackNavigationState<ParamListBase>, 
   };
 }
 
+type StackState = { routes: readonly { key: string }[]; index: number };
+type BeforeRemoveEvent = { data: { action: ActionLike } };
+
 /**
- * Router overrides of the settings stack: every back action first tells the
- * settings menu to refresh, so it is up to date when the user returns to it.
+ * Listeners of every settings-stack screen: a back action that takes the top
+ * screen away first tells the settings menu to refresh, so it is up to date
+ * when the user returns to it. This hangs on the removal, not on the router:
+ * `canGoBack()` (asked by the Android back key before every back) runs the
+ * router with a back action too, and must not refresh anything.
  */
-export function settingsStackRouter<S extends StackNavigationState<ParamListBase>, Action extends NavigationAction>(
-  original: Router<S, Action>,
-): Partial<Router<S, Action>> {
+export function settingsScreenListeners({ navigation, route }: { navigation: { getState(): StackState }; route: { key: string } }) {
   return {
-    getStateForAction(state, action, options: RouterConfigOptions) {
-      if (isBackAction(action)) EventBus.emit(routeActionEvent(Routes.Settings));
-      return original.getStateForAction(state, action, options);
+    beforeRemove: (e: BeforeRemoveEvent) => {
+      if (!isBackAction(e.data.action)) return;
+      const { routes, index } = navigation.getState();
+      // One refresh per back action: a pop of several screens removes the top one among them.
+      if (routes[index]?.key === route.key) EventBus.emit(routeActionEvent(Routes.Settings));
     },
   };
 }
