@@ -12,6 +12,8 @@ function withoutFontScaling(mod: ModuleWithDefault): void {
   function FixedScaleText(props: Props) {
     return createElement(Original, { ...props, allowFontScaling: false });
   }
+  // Statics such as `TextInput.State` (the focused-input helpers) must survive the wrap.
+  Object.assign(FixedScaleText, Original);
   FixedScaleText.displayName = (Original as { displayName?: string }).displayName ?? 'Text';
   patched.add(FixedScaleText);
   mod.default = FixedScaleText;

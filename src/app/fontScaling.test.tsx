@@ -1,3 +1,4 @@
+import { createRef } from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
 import { disableFontScaling } from './fontScaling';
@@ -17,4 +18,12 @@ test('after start-up no Text or TextInput scales with the phone font size, even 
   for (const id of ['plain', 'asked', 'input']) {
     expect(screen.getByTestId(id).props.allowFontScaling).toBe(false);
   }
+});
+
+test('the wrapped TextInput keeps its focus helpers and its ref', () => {
+  disableFontScaling();
+  expect(typeof TextInput.State?.currentlyFocusedInput).toBe('function');
+  const ref = createRef<TextInput>();
+  render(<TextInput ref={ref} testID="input" />);
+  expect(typeof ref.current?.focus).toBe('function');
 });
