@@ -413,6 +413,23 @@ describe('the firmware check after a Bluetooth load', () => {
     expect(service.getLatestData).toHaveBeenCalledTimes(2);
   });
 
+  test('an update that ends after the screen went reloads nothing and raises no overlay', async () => {
+    const service = portableService({ status: 200, size: 1000, firmware: 'PB-1.2.0' });
+    let finish!: () => void;
+    const upgradeFirmware = jest.fn((_c: unknown, reload: () => void) => new Promise<void>((resolve) => (finish = () => (reload(), resolve()))));
+    const { ctl, events } = rig({ current: PORTABLE, service, upgradeFirmware });
+    ctl.mount();
+    await flush();
+    const upgrade = ctl.doBLTUpgrade();
+    ctl.unmount();
+    events.length = 0;
+    finish();
+    await upgrade;
+    await flush();
+    expect(service.getLatestData).toHaveBeenCalledTimes(1);
+    expect(names(events)).toEqual(['LOADING false']);
+  });
+
   test('against the simulated unit: the ping firmware reaches the cloud check', async () => {
     const checkReply = { status: 200, size: 1000, firmware: 'PB-1.2.0', checksum: '00ff00ff', force: false };
     const rig2 = await bleRig({

@@ -149,6 +149,8 @@ export class DashboardController {
   private readonly listeners = new Set<Listener>();
   private waveRunning = false;
   private alive = false;
+  /** The screen was destroyed (a load called directly before any mount still runs). */
+  private gone = false;
   /** Sequence of the newest load; a reply of an older one belongs to a device no longer shown. */
   private loadSeq = 0;
   private readonly inFlight = new Set<number>();
@@ -180,6 +182,7 @@ export class DashboardController {
   mount(): void {
     const { bus } = this.deps;
     this.alive = true;
+    this.gone = false;
     bus.on(Events.DASHBOARD_SHARE, () => this.openShareSheet());
     bus.on(routeActionEvent(DASHBOARD_ROUTE), () => this.reload());
     this.reload();
@@ -189,6 +192,7 @@ export class DashboardController {
   unmount(): void {
     const { bus } = this.deps;
     this.alive = false;
+    this.gone = true;
     this.deps.timers.clearAll();
     bus.removeAllListeners(Events.DASHBOARD_SHARE);
     bus.removeAllListeners(routeActionEvent(DASHBOARD_ROUTE));
@@ -344,6 +348,8 @@ export class DashboardController {
   async doBLTUpgrade(): Promise<void> {
     try {
       await this.deps.upgradeFirmware(this.state.hasNewFirmware, () => {
+        // An update outlasts the screen (its wait for the reboot is long): a screen that went loads nothing.
+        if (this.gone) return;
         void this.load(false).catch((error: unknown) => this.deps.log('reload after upgrade failed:', describe(error)));
       });
     } catch (error) {
