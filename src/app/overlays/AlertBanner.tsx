@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AlertKind } from '../events';
@@ -17,6 +17,10 @@ const ICONS: Readonly<Record<AlertKind, keyof typeof Ionicons.glyphMap>> = {
 
 const DROP_MS = 250;
 
+function bannerLabel(alert: AlertBannerItem): string {
+  return alert.message === '' ? alert.title : `${alert.title}. ${alert.message}`;
+}
+
 /** The drop-down banner of `SHOW_ALERT`; a tap closes it early. It leaves the status bar alone. */
 export function AlertBanner({ alert, onClose }: AlertBannerProps) {
   const insets = useSafeAreaInsets();
@@ -29,6 +33,12 @@ export function AlertBanner({ alert, onClose }: AlertBannerProps) {
     Animated.timing(drop, { toValue: 1, duration: DROP_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
   }, [id, drop]);
 
+  const spoken = alert ? bannerLabel(alert) : null;
+  useEffect(() => {
+    // Phones do not read a newly shown view by themselves; the browser reads it by its alert role.
+    if (spoken !== null) AccessibilityInfo.announceForAccessibility(spoken);
+  }, [id]);
+
   if (!alert) return null;
   const translateY = drop.interpolate({ inputRange: [0, 1], outputRange: [-160, 0] });
   return (
@@ -40,7 +50,7 @@ export function AlertBanner({ alert, onClose }: AlertBannerProps) {
       <Pressable
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        accessibilityLabel={`${alert.title}. ${alert.message}`}
+        accessibilityLabel={spoken ?? undefined}
         accessibilityHint="Tap to close"
         onPress={() => onClose(alert.id)}
         style={[styles.banner, { backgroundColor: ALERT_COLORS[alert.kind], paddingTop: insets.top + 12 }]}

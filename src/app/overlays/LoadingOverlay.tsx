@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { loadingView } from '../rootState';
 import { Spinner } from './Spinner';
 
@@ -30,10 +30,14 @@ export function LoadingOverlay({ showLoading = false, isLoadingClosable = false,
   const view = loadingView(showLoading, isLoadingClosable, text);
   const { height } = useWindowDimensions();
   const dots = useDots(view.visible);
+  useEffect(() => {
+    // Said once when the overlay appears; later texts (progress counts) are left to the live region.
+    if (view.visible) AccessibilityInfo.announceForAccessibility(view.text);
+  }, [view.visible]);
   return (
     <Pressable
       testID="loading.overlay"
-      accessibilityRole={view.closable ? 'button' : undefined}
+      accessibilityRole={view.closable ? 'button' : 'progressbar'}
       accessibilityLabel={view.text}
       accessibilityLiveRegion="polite"
       accessibilityState={{ busy: view.visible }}
@@ -50,7 +54,10 @@ export function LoadingOverlay({ showLoading = false, isLoadingClosable = false,
           style={[styles.text, { fontFamily: view.fontFamily === 'brand' ? brandFontFamily : 'Arial' }]}
         >
           {view.text}
-          <Text style={styles.dots}>{dots.padEnd(3, ' ')}</Text>
+          {/* Hidden from screen readers: a live region would read every step of the dots. */}
+          <Text style={styles.dots} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            {dots.padEnd(3, ' ')}
+          </Text>
         </Text>
       </View>
     </Pressable>
