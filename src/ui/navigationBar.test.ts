@@ -32,10 +32,22 @@ describe('press guard', () => {
     ['a throwing handler', (g: ReturnType<typeof createPressGuard>) => expect(() => g.press('k', () => { throw new Error('no'); })).toThrow('no')],
   ])('after %s the element takes presses again', async (_case, fail) => {
     const guard = createPressGuard();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fail(guard);
     await new Promise((r) => setTimeout(r, 0));
     expect(guard.isBusy('k')).toBe(false);
     expect(guard.press('k', () => undefined)).toBe(true);
+    warn.mockRestore();
+  });
+
+  test('a handler that fails later is reported, not swallowed', async () => {
+    const guard = createPressGuard();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failure = new Error('album unavailable');
+    guard.press('right.0', () => Promise.reject(failure));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(warn).toHaveBeenCalledWith('navigation bar: the handler of right.0 failed', failure);
+    warn.mockRestore();
   });
 
   test('a synchronous handler frees the element at once, but a press from inside it is ignored', () => {

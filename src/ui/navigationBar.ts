@@ -34,7 +34,13 @@ export function createPressGuard(): PressGuard {
         busy.delete(key);
         throw error;
       }
-      if (isThenable(result)) result.then(release(key), release(key));
+      if (isThenable(result)) {
+        result.then(release(key), (error: unknown) => {
+          release(key)();
+          // Taken here so it is not an unhandled rejection; still said, so the failure is not lost.
+          console.warn(`navigation bar: the handler of ${key} failed`, error);
+        });
+      }
       else busy.delete(key);
       return true;
     },
