@@ -48,22 +48,26 @@ export function NavigationBar(props: NavigationBarProps) {
     const list = elements === undefined ? [] : Children.toArray(elements as ReactNode);
     const labels = side === 'left' ? props.leftLabels : props.rightLabels;
     const fallback = side === 'left' ? t('uiNavBarBack') : t('uiNavBarClose');
+    // The elements are measured apart from the group: the group is stretched to the shared width,
+    // so measuring it would keep that width after the elements shrink.
     return (
-      <View onLayout={measure(side)} style={[styles.group, side === 'right' && styles.groupRight, { minWidth }]}>
-        {list.map((element, index) => (
-          <Pressable
-            key={index}
-            testID={`${testID}.${side}.${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={labels?.[index] ?? fallback}
-            hitSlop={8}
-            onPress={() => {
-              if (handler) guard.press(`${side}.${index}`, () => handler(index));
-            }}
-          >
-            {element}
-          </Pressable>
-        ))}
+      <View testID={`${testID}.${side}`} style={[styles.group, side === 'right' && styles.groupRight, { minWidth }]}>
+        <View testID={`${testID}.${side}.elements`} onLayout={measure(side)} style={styles.elements}>
+          {list.map((element, index) => (
+            <Pressable
+              key={index}
+              testID={`${testID}.${side}.${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={labels?.[index] ?? fallback}
+              hitSlop={8}
+              onPress={() => {
+                if (handler) guard.press(`${side}.${index}`, () => handler(index));
+              }}
+            >
+              {element}
+            </Pressable>
+          ))}
+        </View>
       </View>
     );
   };
@@ -91,6 +95,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   group: { flexDirection: 'row', alignItems: 'center' },
+  elements: { flexDirection: 'row', alignItems: 'center' },
   groupRight: { justifyContent: 'flex-end' },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   seperator: { height: StyleSheet.hairlineWidth, backgroundColor: NAV_BAR_SEPARATOR_COLOR },

@@ -84,6 +84,20 @@ describe('navigation bar', () => {
     expect(StyleSheet.flatten(screen.getByTestId('navBar').props.style).paddingTop).toBe(top);
   });
 
+  test('both ends take the width of the wider one, and give it back when that one narrows', () => {
+    render(bar({}));
+    const layout = (side: string, width: number) =>
+      act(() => fireEvent(screen.getByTestId(`navBar.${side}.elements`), 'layout', { nativeEvent: { layout: { width, height: 44, x: 0, y: 0 } } }));
+    const minWidths = () => ['left', 'right'].map((side) => StyleSheet.flatten(screen.getByTestId(`navBar.${side}`).props.style).minWidth);
+    layout('left', 30);
+    layout('right', 52);
+    expect(minWidths()).toEqual([52, 52]);
+    layout('right', 20);
+    expect(minWidths()).toEqual([30, 30]);
+    // What is measured is never what is stretched, or a width once taken could not be given back.
+    expect(StyleSheet.flatten(screen.getByTestId('navBar.right.elements').props.style).minWidth).toBeUndefined();
+  });
+
   test('the left element gets a translated default label and the separator can be restyled', () => {
     const onLeft = jest.fn();
     render(bar({ onLeft, style: { seperator: { backgroundColor: 'transparent' } } }));
