@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogQueue } from '../../platform/web/dialogs';
+import { t } from '../../i18n';
 
 export type DialogHostProps = { queue: DialogQueue };
 
@@ -18,7 +19,7 @@ export function DialogHost({ queue }: DialogHostProps) {
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel="Close dialog"
+        accessibilityLabel={t('uiNavBarClose')}
         disabled={!dialog.cancelable}
         onPress={() => queue.dismiss(dialog.id)}
         testID="dialog.backdrop"

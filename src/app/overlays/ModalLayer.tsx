@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { t } from '../../i18n';
 
 export type ModalLayerProps = { visible: boolean; onTap: () => void };
 
@@ -9,7 +10,7 @@ export function ModalLayer({ visible, onTap }: ModalLayerProps) {
     <Pressable
       testID="root.modalLayer"
       accessibilityRole="button"
-      accessibilityLabel="Close"
+      accessibilityLabel={t('uiNavBarClose')}
       aria-hidden={!visible}
       disabled={!visible}
       onPress={onTap}
