@@ -1,12 +1,13 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from '../platform';
 import { webDialogs } from '../platform/web/dialogs';
 import { AppPrefs } from '../state/AppPrefs';
 import { brandFontFamily, useAppFonts } from '../ui';
 import { FONTS_GATE_FIRST_RENDER } from '../ui/fontGate';
 import { appRoot } from './appRoot';
+import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { StartNavContainer } from './navigation/StartNavContainer';
 import { AlertBanner } from './overlays/AlertBanner';
 import { DialogHost } from './overlays/DialogHost';
@@ -43,7 +44,7 @@ export function AppRoot() {
 
   return (
     // Known insets from the first frame, so nothing jumps once they are measured.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
       <View style={styles.root}>
         {ready ? <StartNavContainer /> : null}
         <ModalLayer visible={state.showModal} onTap={appRoot.tapModal} />
