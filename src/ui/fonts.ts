@@ -1,7 +1,9 @@
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
+// The icon sets' font files, not the icon components: the components build their glyph tables
+// when loaded, work the first screen does not need just to register the fonts.
+import fontAwesomeFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf';
+import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
 import { BRAND_FONT_FAMILY } from './brandFont';
 import { APP_ICON_FONT_FAMILY, ICON_SET_FONT_FAMILY } from './glyphTables';
 import appIconFont from '../../fonts/build/AppIconFontello.ttf';
@@ -14,8 +16,9 @@ export const APP_FONTS: Record<string, Font.FontSource> = {
   [ICON_SET_FONT_FAMILY]: iconSetFont,
   [BRAND_FONT_FAMILY]: brandFont,
   // Loading the public icon fonts up front avoids a blank first frame on the tabs.
-  ...Ionicons.font,
-  ...FontAwesome.font,
+  // The families the icon sets draw with (their `.font` keys).
+  ionicons: ioniconsFont,
+  FontAwesome: fontAwesomeFont,
 };
 
 let loading: Promise<void> | null = null;

@@ -1,0 +1,12 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { APP_FONTS } from './fonts';
+
+test.each([
+  ['Ionicons', Ionicons.font],
+  ['FontAwesome', FontAwesome.font],
+])('the %s icons find their font registered under the family they draw with', (_name, font) => {
+  const entries = Object.entries(font);
+  expect(entries).toHaveLength(1);
+  for (const [family, source] of entries) expect(APP_FONTS[family]).toBe(source);
+});
