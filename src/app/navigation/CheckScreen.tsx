@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { AppPrefs } from '../../state/AppPrefs';
@@ -15,7 +15,9 @@ const reads = {
 export function CheckScreen() {
   const navigation = useNavigation();
   const started = useRef(false);
-  useEffect(() => {
+  // Started as soon as the screen is in place rather than after the browser painted it: the
+  // blank screen would only hold the landing screen back by a frame.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void decideStartRoute(reads).then((name) =>
