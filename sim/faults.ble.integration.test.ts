@@ -13,21 +13,19 @@ import { defaultLatestData } from '../src/ble/defaultRecords';
 import { doDeviceFirmwareUpgrade, doFirmwareUpgrade } from '../src/ble/firmwareUpdate';
 import { GLOBAL_LOCK } from '../src/ble/lock';
 import { DeviceService } from '../src/cloud/DeviceService';
-import { UserService } from '../src/cloud/UserService';
-import { API_SERVER_URL, FIRMWARE_CHUNK_CONSTANT } from '../src/config/settings';
+import { FIRMWARE_CHUNK_CONSTANT } from '../src/config/settings';
 import { createDashboardController } from '../src/monitor/dashboard';
-import type { HttpFetch } from '../src/platform';
 import { installTestPlatform } from '../src/platform/testing';
 import { BridgeClient, type WebSocketLike } from '../src/platform/web/bridge/BridgeClient';
 import { bridgeBle } from '../src/platform/web/bridge/bridgeBle';
 import type { Device } from '../src/state/Device';
 import { DeviceCatalog } from '../src/state/DeviceCatalog';
-import { UserSession } from '../src/state/UserSession';
 import type { NamedTimers } from '../src/ui/namedTimers';
 import type { PortableUnit } from './devices/PortableUnit';
 import { startSimulator, type Simulator } from './startSimulator';
 import { httpRequest } from './testing/httpGet';
-import { DEMO_TARGET } from './world/seed';
+import { simulatorFetch } from './testing/simulatorFetch';
+import { signInDemo } from './testing/demoSession';
 
 const BANNER = ['error', 'Bluetooth Communication Error', 'Please ensure Bluetooth connectivity and try again'];
 const TERMINATED = ['error', 'Unexpected Upgrading Termination', 'Please ensure network and Tamsora Bluetooth connectivity'];
@@ -42,29 +40,13 @@ let unit: PortableUnit;
 let userId: string;
 let events: unknown[][];
 
-function appFetch(base: string): HttpFetch {
-  const origin = new URL(API_SERVER_URL).origin;
-  return async (url, init) => {
-    if (!url.startsWith(origin + '/')) throw new Error('only the simulator may be called');
-    const reply = await httpRequest(base + url.slice(origin.length), { method: init?.method ?? 'GET' });
-    return { status: reply.status, text: async () => reply.text };
-  };
-}
 
 async function admin(pathAndQuery: string): Promise<void> {
   const reply = await httpRequest(sim.url + pathAndQuery, { method: 'POST', headers: { 'x-sim-admin': '1' } });
   expect(reply.status).toBe(200);
 }
 
-async function signIn(): Promise<string> {
-  const users = new UserService();
-  await users.sendMessage(DEMO_TARGET);
-  const reply = await users.register({ cellphone: DEMO_TARGET, code: sim.world.lastCode(DEMO_TARGET)?.code ?? '' }, false, 'en-US', 0, 0);
-  const user = reply?.user as { id: number; hash: string };
-  await UserSession.setUserId(String(user.id));
-  await UserSession.setUserHash(user.hash);
-  return String(user.id);
-}
+const signIn = () => signInDemo(sim.world);
 
 const banners = () => events.filter((e) => e[0] === Events.SHOW_ALERT).map((e) => e.slice(1));
 const overlayTexts = () =>
@@ -81,7 +63,7 @@ beforeEach(async () => {
     timing: { replyTimeoutMs: REPLY_WINDOW_MS, connectTimeoutMs: 100, scanWindowMs: 150, firmwareIdleMs: 200 },
     firmwareConstant: FIRMWARE_CHUNK_CONSTANT,
   });
-  const p = installTestPlatform({ fetch: appFetch(sim.url) });
+  const p = installTestPlatform({ fetch: simulatorFetch(sim.url) });
   await p.kv.setItem('@Tamsora:app_lang', 'en-US');
   service = new BleDeviceService({ engine, cloud: new DeviceService() });
   for (const method of ['log', 'warn', 'error'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);

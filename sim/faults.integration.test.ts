@@ -11,10 +11,7 @@ import { DrawerModel } from '../src/app/main/drawerModel';
 import { MainScreenModel } from '../src/app/main/mainScreenModel';
 import { AppService } from '../src/cloud/AppService';
 import { DeviceService } from '../src/cloud/DeviceService';
-import { UserService } from '../src/cloud/UserService';
-import { API_SERVER_URL } from '../src/config/settings';
 import { createDashboardController, type DashboardController } from '../src/monitor/dashboard';
-import type { HttpFetch } from '../src/platform';
 import { installTestPlatform } from '../src/platform/testing';
 import type { Device } from '../src/state/Device';
 import { DeviceCatalog } from '../src/state/DeviceCatalog';
@@ -23,7 +20,8 @@ import type { NamedTimers } from '../src/ui/namedTimers';
 import { ManualClock } from './clock';
 import { startSimulator, type Simulator } from './startSimulator';
 import { httpRequest } from './testing/httpGet';
-import { DEMO_TARGET } from './world/seed';
+import { simulatorFetch } from './testing/simulatorFetch';
+import { signInDemo } from './testing/demoSession';
 
 const REQUEST_FAILED = ['error', 'Request Failed', 'Please confirm your network connectivity and try again.'];
 
@@ -36,29 +34,13 @@ let userId: string;
 const devices = new DeviceService();
 
 /** The app's HTTP port on node:http, with the configured server origin moved onto the simulator. */
-function appFetch(base: string): HttpFetch {
-  const origin = new URL(API_SERVER_URL).origin;
-  return async (url, init) => {
-    if (!url.startsWith(origin + '/')) throw new Error('only the simulator may be called');
-    const reply = await httpRequest(base + url.slice(origin.length), { method: init?.method ?? 'GET' });
-    return { status: reply.status, text: async () => reply.text };
-  };
-}
 
 async function fault(query: string): Promise<void> {
   const reply = await httpRequest(`${sim.url}/__sim/faults?${query}`, { method: 'POST', headers: { 'x-sim-admin': '1' } });
   expect(reply.status).toBe(200);
 }
 
-async function signIn(): Promise<string> {
-  const users = new UserService();
-  await users.sendMessage(DEMO_TARGET);
-  const reply = await users.register({ cellphone: DEMO_TARGET, code: sim.world.lastCode(DEMO_TARGET)?.code ?? '' }, false, 'en-US', 0, 0);
-  const user = reply?.user as { id: number; hash: string };
-  await UserSession.setUserId(String(user.id));
-  await UserSession.setUserHash(user.hash);
-  return String(user.id);
-}
+const signIn = () => signInDemo(sim.world);
 
 /** Resolves once a cloud request for `path` has reached the simulator (it may still be held there). */
 async function arrival(path: string, count = 1): Promise<void> {
@@ -76,7 +58,7 @@ beforeEach(async () => {
   sim = await startSimulator({ port: 0, dataDir: null, tickMs: 0, clock: new ManualClock(Date.now()), log: () => undefined });
   arrived = [];
   sim.server.on('request', (req: IncomingMessage) => arrived.push(new URL(req.url ?? '/', 'http://x').pathname));
-  const p = installTestPlatform({ fetch: appFetch(sim.url) });
+  const p = installTestPlatform({ fetch: simulatorFetch(sim.url) });
   await p.kv.setItem('@Tamsora:app_lang', 'en-US');
   errorLines = [];
   logLines = [];

@@ -1,14 +1,12 @@
-import { request } from 'node:http';
-import { API_SERVER_URL } from '../src/config/settings';
 import { DeviceService } from '../src/cloud/DeviceService';
 import { NotificationService } from '../src/cloud/NotificationService';
 import { UserService } from '../src/cloud/UserService';
-import type { HttpFetch } from '../src/platform';
 import { installTestPlatform } from '../src/platform/testing';
 import { UserSession } from '../src/state/UserSession';
 import { ManualClock } from './clock';
 import { startSimulator, type Simulator } from './startSimulator';
 import { DEMO_TARGET } from './world/seed';
+import { simulatorFetch } from './testing/simulatorFetch';
 
 /**
  * The app's own cloud clients against the simulator: their signing and query
@@ -19,27 +17,6 @@ import { DEMO_TARGET } from './world/seed';
 let sim: Simulator;
 let logs: string[];
 
-function simFetch(base: string): HttpFetch {
-  const origin = new URL(API_SERVER_URL).origin;
-  return (url, init) =>
-    new Promise((resolve, reject) => {
-      if (!url.startsWith(origin + '/')) {
-        reject(new Error('only the simulator may be called'));
-        return;
-      }
-      const u = new URL(base + url.slice(origin.length));
-      const req = request(u, { method: init?.method ?? 'GET', agent: false }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const body = Buffer.concat(chunks).toString('utf8');
-          resolve({ status: res.statusCode ?? 0, text: async () => body });
-        });
-      });
-      req.on('error', reject);
-      req.end();
-    });
-}
 
 const users = new UserService();
 const devices = new DeviceService();
@@ -48,7 +25,7 @@ const notes = new NotificationService();
 beforeEach(async () => {
   logs = [];
   sim = await startSimulator({ port: 0, dataDir: null, tickMs: 0, clock: new ManualClock(Date.now()), log: (l) => logs.push(l) });
-  const p = installTestPlatform({ fetch: simFetch(sim.url) });
+  const p = installTestPlatform({ fetch: simulatorFetch(sim.url) });
   await p.kv.setItem('@Tamsora:app_lang', 'en-US');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -1,8 +1,5 @@
-import { request } from 'node:http';
 import { EventBus } from '../app/EventBus';
 import { Events } from '../app/events';
-import { API_SERVER_URL, WECHAT_USERINFO_URL } from '../config/settings';
-import type { HttpFetch } from '../platform';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { UserSession } from '../state/UserSession';
 import { SIM_WECHAT_AUTH_CODE, startSimulator, type Simulator } from '../../sim/startSimulator';
@@ -13,6 +10,7 @@ import { NotificationService } from './NotificationService';
 import { ReportService } from './ReportService';
 import { UserService } from './UserService';
 import { getWechatUserInfo } from './wechatUserInfo';
+import { simulatorFetch } from '../../sim/testing/simulatorFetch';
 
 /**
  * The cloud clients against the simulated cloud over real HTTP on the loopback
@@ -23,34 +21,6 @@ import { getWechatUserInfo } from './wechatUserInfo';
 let sim: Simulator;
 let p: TestPlatform;
 
-function loopbackFetch(target: string): HttpFetch {
-  const origins = [new URL(API_SERVER_URL).origin, new URL(WECHAT_USERINFO_URL).origin];
-  return (url, init) =>
-    new Promise((resolve, reject) => {
-      const origin = origins.find((o) => url.startsWith(o + '/'));
-      if (!origin) {
-        reject(new Error('only the simulator may be called'));
-        return;
-      }
-      const u = new URL(target + url.slice(origin.length));
-      if (u.hostname !== '127.0.0.1') {
-        reject(new Error('loopback only'));
-        return;
-      }
-      const req = request(u, { method: init?.method ?? 'GET', headers: init?.headers, timeout: 5000 }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const body = Buffer.concat(chunks).toString('utf8');
-          resolve({ status: res.statusCode ?? 0, text: async () => body });
-        });
-        res.on('error', reject);
-      });
-      req.on('timeout', () => req.destroy(new Error('timed out')));
-      req.on('error', reject);
-      req.end();
-    });
-}
 
 const users = new UserService();
 const devices = new DeviceService();
@@ -75,7 +45,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  p = installTestPlatform({ fetch: loopbackFetch(sim.url) });
+  p = installTestPlatform({ fetch: simulatorFetch(sim.url) });
   await p.kv.setItem('@Tamsora:app_lang', 'en-US');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
