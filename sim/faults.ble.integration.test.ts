@@ -5,8 +5,8 @@
  * simulated cloud over loopback HTTP.
  */
 import WebSocket from 'ws';
-import { EventBus } from '../src/app/EventBus';
-import { Events } from '../src/app/events';
+import { EventBus } from '../src/core/EventBus';
+import { Events } from '../src/core/events';
 import { BleDeviceService } from '../src/ble/BleDeviceService';
 import { BleProtocol } from '../src/ble/BleProtocol';
 import { defaultLatestData } from '../src/ble/defaultRecords';

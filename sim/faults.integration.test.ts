@@ -4,8 +4,8 @@
  * real loopback HTTP: what each fault turns into once it reaches the app.
  */
 import type { IncomingMessage } from 'node:http';
-import { EventBus } from '../src/app/EventBus';
-import { Events } from '../src/app/events';
+import { EventBus } from '../src/core/EventBus';
+import { Events } from '../src/core/events';
 import { createMainDeps } from '../src/app/main/mainDeps';
 import { DrawerModel } from '../src/app/main/drawerModel';
 import { MainScreenModel } from '../src/app/main/mainScreenModel';

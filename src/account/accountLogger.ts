@@ -1,4 +1,4 @@
-import { getLogger, type LoggerLike } from '../app/logging';
+import { getLogger, type LoggerLike } from '../core/logging';
 
 /** The sign-in screens' logger, fetched when a line is written (the platform may not be set up at import time). */
 export function accountLogger(): LoggerLike {

@@ -1,5 +1,5 @@
-import { EventBus } from '../app/EventBus';
-import { Events } from '../app/events';
+import { EventBus } from '../core/EventBus';
+import { Events } from '../core/events';
 import { accountLogger } from './accountLogger';
 import type { UserService } from '../cloud/UserService';
 import { AppPrefs } from '../state/AppPrefs';

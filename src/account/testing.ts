@@ -1,5 +1,5 @@
-import { EventBus } from '../app/EventBus';
-import { Events } from '../app/events';
+import { EventBus } from '../core/EventBus';
+import { Events } from '../core/events';
 import type { HttpFetch, HttpResponse } from '../platform';
 import type { MemoryStore } from '../platform/memory';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { EventBus } from './EventBus';
-import { Events } from './events';
+import { EventBus } from '../core/EventBus';
+import { Events } from '../core/events';
 import { AppRoot } from './AppRoot';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import

@@ -1,4 +1,4 @@
-import { EventBus } from './EventBus';
+import { EventBus } from '../core/EventBus';
 import { RootController } from './rootController';
 import { getUpdateCheck } from './updateCheckSlot';
 

@@ -5,6 +5,7 @@ import { createDefaultAdapters } from '../platform/defaultAdapters';
 import { initLocale } from '../i18n';
 import { installCrashHandler } from './crashHandler';
 import { disableFontScaling } from './fontScaling';
+import { installCloudLogging } from './loggingBackend';
 
 /** The name the root component is registered under with the platform. */
 export const ROOT_COMPONENT_NAME = 'TamsoraHome';
@@ -19,6 +20,7 @@ export function registerApp(): void {
   disableFontScaling();
   platform.process.disableWarningBox();
   installCrashHandler();
+  installCloudLogging();
   initLocale();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { AppRoot } = require('./AppRoot') as typeof import('./AppRoot');

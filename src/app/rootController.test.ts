@@ -1,5 +1,5 @@
-import { EventHub } from './EventBus';
-import { Events } from './events';
+import { EventHub } from '../core/EventBus';
+import { Events } from '../core/events';
 import { RootController, type UpdateCheck } from './rootController';
 import { loadingView } from './rootState';
 import { installTestPlatform } from '../platform/testing';

@@ -1,5 +1,5 @@
-import { EventBus, type EventHub } from './EventBus';
-import { Events } from './events';
+import { EventBus, type EventHub } from '../core/EventBus';
+import { Events } from '../core/events';
 import {
   closeAlert,
   describeRootState,

@@ -1,4 +1,4 @@
-import type { AlertKind } from './events';
+import type { AlertKind } from '../core/events';
 
 /** The brand word shown under the spinner when the emitter gives no text. */
 export const BRAND_WORD = 'Tamsora';

@@ -1,13 +1,13 @@
-import { EventBus } from '../app/EventBus';
-import { Events } from '../app/events';
-import { getLogger, type LoggerLike } from '../app/logging';
+import { EventBus } from '../core/EventBus';
+import { Events } from '../core/events';
+import { getLogger, type LoggerLike } from '../core/logging';
 import { DeviceService, type Id } from '../cloud/DeviceService';
 import type { ControlRecord, DeviceLifeReply, LatestDataReply } from '../cloud/replies';
 import { t } from '../i18n';
 import type { BleDevice } from '../platform';
 import { BleConnector, type BleServiceDeps } from './BleConnector';
 import type { FirmwareResult, FoundUnit } from './BleProtocol';
-import { utf8Base64 } from './codec';
+import { utf8Base64 } from '../core/codec';
 import { BleFailure, BleLinkError } from './errors';
 import { defaultLatestData } from './defaultRecords';
 import { GLOBAL_LOCK } from './lock';

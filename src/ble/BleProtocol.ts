@@ -1,9 +1,9 @@
-import { EventBus } from '../app/EventBus';
-import { Events } from '../app/events';
+import { EventBus } from '../core/EventBus';
+import { Events } from '../core/events';
 import { FIRMWARE_CHUNK_CONSTANT } from '../config/settings';
 import { t } from '../i18n';
 import { platform, type BleDevice, type BleManagerPort, type BleSubscription } from '../platform';
-import { base64Decode, base64Encode, BufferUtil, bytesToHex, hexToBytes } from './codec';
+import { base64Decode, base64Encode, BufferUtil, bytesToHex, hexToBytes } from '../core/codec';
 import { BleFailure, BleLinkError } from './errors';
 import { acquireLock, releaseLock } from './lock';
 import {

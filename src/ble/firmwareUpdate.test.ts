@@ -1,5 +1,5 @@
 import { buf as crc32buf } from 'crc-32';
-import { base64Encode } from './codec';
+import { base64Encode } from '../core/codec';
 import { BleDeviceService } from './BleDeviceService';
 import { doBLTUpgrade, doFirmwareUpgrade } from './firmwareUpdate';
 import { GLOBAL_LOCK } from './lock';

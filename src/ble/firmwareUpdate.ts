@@ -1,5 +1,5 @@
-import { EventBus } from '../app/EventBus';
-import { Events } from '../app/events';
+import { EventBus } from '../core/EventBus';
+import { Events } from '../core/events';
 import type { Id } from '../cloud/DeviceService';
 import type { FirmwareCheckReply, FirmwareReply } from '../cloud/replies';
 import { t } from '../i18n';
@@ -7,7 +7,7 @@ import { platform, type BleDevice } from '../platform';
 import { DeviceCatalog } from '../state/DeviceCatalog';
 import { UserSession } from '../state/UserSession';
 import { BleDeviceService } from './BleDeviceService';
-import { base64Decode } from './codec';
+import { base64Decode } from '../core/codec';
 
 /**
  * The two ways a portable unit gets new firmware: right after binding, and from the

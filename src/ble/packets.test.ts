@@ -1,4 +1,4 @@
-import { bytesToHex, crc32, hexToBytes } from './codec';
+import { bytesToHex, crc32, hexToBytes } from '../core/codec';
 import {
   BleReplyError,
   checkByte,

@@ -1,4 +1,4 @@
-import { asciiToHex, crc32, hexToBytes, HexUtil } from './codec';
+import { asciiToHex, crc32, hexToBytes, HexUtil } from '../core/codec';
 
 /**
  * Framing, request bodies and reply parsers of the portable units' protocol.

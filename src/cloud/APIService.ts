@@ -1,5 +1,5 @@
-import { EventBus } from '../app/EventBus';
-import { Events } from '../app/events';
+import { EventBus } from '../core/EventBus';
+import { Events } from '../core/events';
 import { API_SERVER_URL } from '../config/settings';
 import { t } from '../i18n';
 import { platform } from '../platform';

@@ -1,5 +1,5 @@
-import { EventBus } from '../app/EventBus';
-import { Events } from '../app/events';
+import { EventBus } from '../core/EventBus';
+import { Events } from '../core/events';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { UserSession } from '../state/UserSession';
 import { SIM_WECHAT_AUTH_CODE, startSimulator, type Simulator } from '../../sim/startSimulator';

@@ -1,4 +1,4 @@
-import { HexUtil, utf8Base64 } from '../ble/codec';
+import { HexUtil, utf8Base64 } from '../core/codec';
 import { MAGIC, saltKey } from '../config/settings';
 import type { ParamList, ParamValue } from './params';
 

@@ -1,5 +1,5 @@
-import { EventBus } from '../app/EventBus';
-import { Events } from '../app/events';
+import { EventBus } from '../core/EventBus';
+import { Events } from '../core/events';
 import { setLocale } from '../i18n';
 import { installTestPlatform } from '../platform/testing';
 import { DeviceService } from './DeviceService';

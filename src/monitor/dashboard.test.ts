@@ -1,5 +1,5 @@
-import { EventHub } from '../app/EventBus';
-import { Events } from '../app/events';
+import { EventHub } from '../core/EventBus';
+import { Events } from '../core/events';
 import type { FirmwareCheckReply, LatestDataReply } from '../cloud/replies';
 import { BleDeviceService } from '../ble/BleDeviceService';
 import { bleRig, DEVICE_ID, SESSION, USER_ID } from '../ble/testing/bleRig';

@@ -1,5 +1,5 @@
-import { EventBus, type EventHub } from '../app/EventBus';
-import { Events, routeActionEvent } from '../app/events';
+import { EventBus, type EventHub } from '../core/EventBus';
+import { Events, routeActionEvent } from '../core/events';
 import type { Id } from '../cloud/DeviceService';
 import type { FirmwareCheckReply, LatestDataReply } from '../cloud/replies';
 import { DeviceServiceFactory, readCurrentDeviceSafely } from '../ble/DeviceServiceFactory';

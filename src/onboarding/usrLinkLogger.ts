@@ -1,4 +1,4 @@
-import { getLogger } from '../app/logging';
+import { getLogger } from '../core/logging';
 
 /** What the UsrLink client needs of a logger: console-shaped, any number of values. */
 export type UsrLinkLogger = {

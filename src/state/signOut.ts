@@ -1,4 +1,4 @@
-import { resetLogging } from '../app/logging';
+import { resetLogging } from '../core/logging';
 import { AppPrefs } from './AppPrefs';
 import { deviceStore } from './deviceStore';
 import { UserSession } from './UserSession';

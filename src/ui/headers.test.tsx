@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { EventBus } from '../app/EventBus';
-import { Events } from '../app/events';
+import { EventBus } from '../core/EventBus';
+import { Events } from '../core/events';
 import { configurePlatform } from '../platform';
 import { installTestPlatform } from '../platform/testing';
 import { memoryDeviceInfo } from '../platform/memory';

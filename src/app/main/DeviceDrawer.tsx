@@ -4,8 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { t } from '../../i18n';
 import type { Device } from '../../state/Device';
 import { AppIcon } from '../../ui';
-import { EventBus } from '../EventBus';
-import { Events } from '../events';
+import { EventBus } from '../../core/EventBus';
+import { Events } from '../../core/events';
 import { ADD_CELL_COLOR, checkedIdFor, deviceStatus, drawerSections, sameId, statusLine } from './drawer';
 import type { DrawerModel } from './drawerModel';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { hookConsole } from '../logging';
+import { hookConsole } from '../../core/logging';
 import { MainNavContainer, type MainNavHandles } from '../navigation/MainNavContainer';
 import { Routes } from '../navigation/routes';
 import { CenteredSheet } from './CenteredSheet';

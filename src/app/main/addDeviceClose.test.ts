@@ -1,7 +1,7 @@
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { StoreKeys } from '../../state/storeKeys';
-import { EventBus } from '../EventBus';
-import { Events } from '../events';
+import { EventBus } from '../../core/EventBus';
+import { Events } from '../../core/events';
 import { closeAddDeviceModal } from './addDeviceClose';
 
 let p: TestPlatform;

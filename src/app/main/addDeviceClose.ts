@@ -1,8 +1,8 @@
 import { t } from '../../i18n';
 import { platform } from '../../platform';
 import { removeSignedInStateAndLanguage } from '../../state/signOut';
-import { EventBus } from '../EventBus';
-import { Events } from '../events';
+import { EventBus } from '../../core/EventBus';
+import { Events } from '../../core/events';
 import { Routes } from '../navigation/routes';
 
 /** The part of the start stack's navigation that leaving for the login screen needs. */

@@ -2,7 +2,7 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import type { Device } from '../../state/Device';
 import { deviceStore } from '../../state/deviceStore';
 import { StoreKeys } from '../../state/storeKeys';
-import { Events } from '../events';
+import { Events } from '../../core/events';
 import { DrawerModel, type DrawerDeps } from './drawerModel';
 import { NO_SELECTION } from './drawer';
 

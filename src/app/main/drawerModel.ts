@@ -1,5 +1,5 @@
 import type { Device } from '../../state/Device';
-import { Events } from '../events';
+import { Events } from '../../core/events';
 import { isNoDeviceReply } from './mainEvents';
 import { NO_SELECTION, categoriesOf, isNonEmptyList, selectionFor } from './drawer';
 

@@ -1,7 +1,7 @@
 import { DeviceService } from '../../cloud/DeviceService';
 import { deviceStore } from '../../state/deviceStore';
 import { UserSession } from '../../state/UserSession';
-import { EventBus } from '../EventBus';
+import { EventBus } from '../../core/EventBus';
 import type { DrawerDeps } from './drawerModel';
 import type { MainScreenDeps } from './mainScreenModel';
 

@@ -1,5 +1,5 @@
-import { EventHub } from '../EventBus';
-import { Events } from '../events';
+import { EventHub } from '../../core/EventBus';
+import { Events } from '../../core/events';
 import { INITIAL_MAIN_STATE, onToggleDrawer, type MainState } from './mainEvents';
 import { MainScreenModel, type MainScreenDeps } from './mainScreenModel';
 

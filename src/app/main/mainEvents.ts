@@ -1,4 +1,4 @@
-import { Events } from '../events';
+import { Events } from '../../core/events';
 
 /** What the main screen shows besides its tabs. */
 export type MainState = {

@@ -1,4 +1,4 @@
-import { Events } from '../events';
+import { Events } from '../../core/events';
 import { INITIAL_MAIN_STATE, MAIN_EVENT_HANDLERS, MAIN_EVENTS, isNoDeviceReply, type Handled, type MainState } from './mainEvents';
 
 type Bus = {

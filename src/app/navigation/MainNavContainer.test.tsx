@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { installTestPlatform } from '../../platform/testing';
-import { EventBus } from '../EventBus';
+import { EventBus } from '../../core/EventBus';
 import { MainNavContainer } from './MainNavContainer';
 import { TAB_ROUTES } from './routes';
 

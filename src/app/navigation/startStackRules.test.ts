@@ -1,5 +1,5 @@
 import { CommonActions, StackActions, StackRouter, type ParamListBase, type StackNavigationState } from '@react-navigation/routers';
-import { EventBus } from '../EventBus';
+import { EventBus } from '../../core/EventBus';
 import { settingsScreenListeners, startStackRouter, startStackRule } from './startStackRules';
 import { START_ROUTES } from './routes';
 

@@ -1,6 +1,6 @@
 import type { NavigationAction, ParamListBase, Router, RouterConfigOptions, StackNavigationState } from '@react-navigation/routers';
-import { EventBus } from '../EventBus';
-import { routeActionEvent } from '../events';
+import { EventBus } from '../../core/EventBus';
+import { routeActionEvent } from '../../core/events';
 import { Routes } from './routes';
 
 /** The part of a stack state the rules look at. */

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AlertKind } from '../events';
+import type { AlertKind } from '../../core/events';
 import { ALERT_COLORS, type AlertBannerItem } from '../rootState';
 
 export type AlertBannerProps = { alert: AlertBannerItem | undefined; onClose: (id: number) => void };

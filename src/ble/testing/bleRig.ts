@@ -1,7 +1,7 @@
 import { SimBlePort } from '../../../sim/devices/blePort';
 import { PortableUnit, type PortableUnitConfig } from '../../../sim/devices/PortableUnit';
-import { EventBus } from '../../app/EventBus';
-import { Events } from '../../app/events';
+import { EventBus } from '../../core/EventBus';
+import { Events } from '../../core/events';
 import type { HttpFetch } from '../../platform';
 import { installTestPlatform } from '../../platform/testing';
 import { DeviceCatalog } from '../../state/DeviceCatalog';

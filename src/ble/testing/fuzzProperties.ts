@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { ByteWriter } from '../../../sim/devices/PortableUnitFrames';
 import type { BleCharacteristic, BleDevice, BleError, BleManagerPort, BleSubscription } from '../../platform';
-import { base64Encode, bytesToHex } from '../codec';
+import { base64Encode, bytesToHex } from '../../core/codec';
 import { BleProtocol, type Timers } from '../BleProtocol';
 import { GLOBAL_LOCK } from '../lock';
 import { BleReplyError, CommandType, frame, replyTypeOf, ReplyParser } from '../packets';

@@ -3,7 +3,8 @@ import { recordingFetch, splitUrl } from '../cloud/testing';
 import type { ConsoleLevel } from '../platform';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { removeSignedInState } from '../state/signOut';
-import { doLog, getLogger, hookConsole, resetLogging } from './logging';
+import { doLog, getLogger, hookConsole, resetLogging } from '../core/logging';
+import { installCloudLogging } from './loggingBackend';
 
 const ADMIN = ADMIN_USER_IDS[0];
 

@@ -1,7 +1,24 @@
-import { AppService } from '../cloud/AppService';
 import { platform } from '../platform';
 import type { ConsoleLevel } from '../platform';
-import { UserSession } from '../state/UserSession';
+
+/**
+ * What logging needs from the layers above it: who is signed in, whether that is an
+ * administrator, and a way to send one line to the cloud. The app shell installs it at
+ * start-up (`installLoggingBackend`); until then nobody counts as an administrator.
+ */
+export type LoggingBackend = {
+  getUserId(): Promise<string | null>;
+  isAdmin(userId: string): Promise<boolean>;
+  upload(userId: string | null, text: string): Promise<unknown>;
+};
+
+let backend: LoggingBackend | null = null;
+
+export function installLoggingBackend(next: LoggingBackend | null): void {
+  backend = next;
+  shared.uploading = false;
+  shared.userId = null;
+}
 
 /**
  * Console logging plus two diagnostics for administrators only: a debug log file
@@ -22,13 +39,13 @@ export type LoggerLike = { log: LogFn; warn: LogFn; error: LogFn };
 type Level = 'LOG' | 'WRN' | 'ERR';
 
 // Shared by every logger: one client for the uploads and the user id read when the first logger was made.
-const shared: { appService: AppService | null; userId: string | null } = { appService: null, userId: null };
+const shared: { uploading: boolean; userId: string | null } = { uploading: false, userId: null };
 let consoleUnhook: (() => void) | null = null;
 
 function ensureShared(): void {
-  if (shared.appService && shared.userId) return;
-  shared.appService = new AppService();
-  UserSession.getUserId().then(
+  if (!backend || (shared.uploading && shared.userId)) return;
+  shared.uploading = true;
+  backend.getUserId().then(
     (id) => {
       if (id) shared.userId = id;
     },
@@ -41,9 +58,9 @@ function isRemote(className: string): boolean {
 }
 
 async function isAdministrator(userId: string | null): Promise<boolean> {
-  if (!userId) return false;
+  if (!userId || !backend) return false;
   try {
-    return await UserSession.isAdmin(userId);
+    return await backend.isAdmin(userId);
   } catch {
     return false;
   }
@@ -65,7 +82,7 @@ export class Logger implements LoggerLike {
   }
 
   private upload(level: Level, userId: string | null, values: unknown[]): void {
-    if (!isRemote(this.className) || !shared.appService) return;
+    if (!isRemote(this.className) || !shared.uploading || !backend) return;
     let text: string;
     try {
       text = `${level} | ${JSON.stringify(values)}`;
@@ -73,7 +90,7 @@ export class Logger implements LoggerLike {
       // A value JSON cannot write (a cycle, a BigInt): the console still has the line.
       return;
     }
-    void shared.appService.log(userId, text);
+    void backend.upload(userId, text);
   }
 }
 
@@ -131,7 +148,7 @@ export async function hookConsole(): Promise<void> {
   // forgot the id) pick up the signed-in user.
   ensureShared();
   try {
-    const userId = await UserSession.getUserId();
+    const userId = backend ? await backend.getUserId() : null;
     if (!userId || !(await isAdministrator(userId))) {
       unhookConsole();
       return;
@@ -159,6 +176,6 @@ function unhookConsole(): void {
  */
 export function resetLogging(): void {
   unhookConsole();
-  shared.appService = null;
+  shared.uploading = false;
   shared.userId = null;
 }

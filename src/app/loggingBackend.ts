@@ -1,0 +1,17 @@
+import { AppService } from '../cloud/AppService';
+import { installLoggingBackend, type LoggingBackend } from '../core/logging';
+import { UserSession } from '../state/UserSession';
+
+/** Logging's view of the session and the cloud: the signed-in user, the administrator list and the debug upload. */
+export function cloudLoggingBackend(): LoggingBackend {
+  const appService = new AppService();
+  return {
+    getUserId: () => UserSession.getUserId(),
+    isAdmin: (userId) => UserSession.isAdmin(userId),
+    upload: (userId, text) => appService.log(userId, text),
+  };
+}
+
+export function installCloudLogging(): void {
+  installLoggingBackend(cloudLoggingBackend());
+}

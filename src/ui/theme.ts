@@ -1,0 +1,45 @@
+/**
+ * Colours by role, type sizes and spacing. Screens take every colour from here;
+ * a colour that the cloud sends (air levels) is data and is shown as received.
+ */
+export const colors = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Secondary text, disabled controls, rings beyond the fifth filter. */
+  muted: '#9B9B9B',
+  border: '#C9C9C9',
+  divider: '#EEEEEE',
+  background: '#F6F6F6',
+  textPrimary: '#333333',
+  textSecondary: '#4A4A4A',
+  /** The brand blue of buttons and active controls. */
+  primary: '#02B2F7',
+  primaryDark: '#1ABAF8',
+  accent: '#4C6EFF',
+  success: '#3AC168',
+  warning: '#FF9933',
+  danger: '#FF4D4D',
+  backdrop: 'rgba(0,0,0,0.4)',
+} as const;
+
+export type ColorRole = keyof typeof colors;
+
+export const fontSizes = {
+  caption: 12,
+  small: 14,
+  body: 16,
+  title: 18,
+  heading: 24,
+  display: 48,
+} as const;
+
+export const spacing = {
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+export const theme = { colors, fontSizes, spacing } as const;
