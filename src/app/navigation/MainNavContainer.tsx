@@ -33,12 +33,20 @@ const Tabs = createBottomTabNavigator<TabParamList>();
  * The screen is named apart from its tab: a navigate to the tab's name from
  * inside would otherwise be caught by the stack instead of the tab bar.
  */
+// The screen of each single-screen tab.
+const TAB_SCREENS: Readonly<Record<Exclude<TabRoute, 'Settings'>, React.ComponentType>> = {
+  Dashboard: DashboardScreen,
+  Control: PendingScreen,
+  Report: PendingScreen,
+  Consumable: PendingScreen,
+};
+
 function singleScreenStack(name: Exclude<TabRoute, 'Settings'>) {
   const Stack = createNativeStackNavigator();
   function TabStack() {
     return (
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.card }}>
-        <Stack.Screen name={`${name}Home`} component={name === 'Dashboard' ? DashboardScreen : PendingScreen} />
+        <Stack.Screen name={`${name}Home`} component={TAB_SCREENS[name]} />
       </Stack.Navigator>
     );
   }

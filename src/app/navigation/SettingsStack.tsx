@@ -6,6 +6,18 @@ import { settingsScreenListeners } from './startStackRules';
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
+// The screen behind each settings route.
+const SETTINGS_SCREENS: Readonly<Record<keyof SettingsStackParamList, React.ComponentType>> = {
+  Settings: PendingScreen,
+  GeneralSettings: PendingScreen,
+  deviceManage: PendingScreen,
+  AlertTimeConfig: PendingScreen,
+  alertMessageBox: PendingScreen,
+  about: PendingScreen,
+  bleDebug: PendingScreen,
+  wifiDebug: PendingScreen,
+};
+
 /** The settings tab: the menu and the screens it opens. Back refreshes the menu. */
 export function SettingsStack() {
   return (
@@ -15,7 +27,7 @@ export function SettingsStack() {
       screenOptions={{ headerShown: false, contentStyle: styles.card }}
     >
       {SETTINGS_ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} component={PendingScreen} />
+        <Stack.Screen key={name} name={name} component={SETTINGS_SCREENS[name]} />
       ))}
     </Stack.Navigator>
   );
