@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { steppedIndex, WheelPicker, type WheelItem } from './WheelPicker';
+
+const HOURS: WheelItem<string>[] = ['0', '1', '2', '3'].map((h) => ({ value: h, label: h }));
+const MINUTES: WheelItem<number>[] = [0, 30].map((m) => ({ value: m, label: m === 0 ? '00' : String(m) }));
+
+/** A controlled owner, as a screen uses the picker: it keeps the values and logs each change. */
+function Owner({ log, disabled = false }: { log: string[]; disabled?: boolean }) {
+  const [hour, setHour] = useState('3');
+  const [minute, setMinute] = useState(0);
+  return (
+    <WheelPicker
+      testID="t.time"
+      disabled={disabled}
+      columns={[
+        { key: 'hour', accessibilityLabel: 'Hour', items: HOURS, value: hour, onChange: (v: string) => { log.push(`h${v}`); setHour(v); } },
+        { key: 'minute', accessibilityLabel: 'Minute', items: MINUTES, value: minute, onChange: (v: number) => { log.push(`m${v}`); setMinute(v); } },
+      ]}
+    />
+  );
+}
+
+const act = (label: string, actionName: string) =>
+  fireEvent(screen.getByLabelText(label), 'accessibilityAction', { nativeEvent: { actionName } });
+
+test('each wheel is an adjustable element that steps within its list and reports only real changes', () => {
+  const log: string[] = [];
+  render(<Owner log={log} />);
+  const hour = screen.getByLabelText('Hour');
+  expect(hour.props.accessibilityRole).toBe('adjustable');
+  expect(hour.props.accessibilityValue).toEqual({ text: '3' });
+  expect(screen.getByTestId('t.time.minute.item.30')).toBeTruthy();
+
+  act('Hour', 'increment'); // already the last hour: nothing
+  act('Hour', 'decrement');
+  act('Minute', 'increment');
+  act('Minute', 'increment'); // already the last minute: nothing
+  expect(log).toEqual(['h2', 'm30']);
+  expect(screen.getByLabelText('Hour').props.accessibilityValue).toEqual({ text: '2' });
+  expect(screen.getByLabelText('Minute').props.accessibilityValue).toEqual({ text: '30' });
+});
+
+test('a disabled picker ignores steps', () => {
+  const log: string[] = [];
+  render(<Owner log={log} disabled />);
+  act('Hour', 'decrement');
+  expect(log).toEqual([]);
+});
+
+test.each([
+  [0, 1, 3, 1], [2, 1, 3, 2], [0, -1, 3, 0], [-1, 1, 3, 1], [1, 5, 3, 2], [0, 1, 0, -1],
+])('a step from %i by %i in %i items lands on %i', (from, step, count, expected) => {
+  expect(steppedIndex(from, step, count)).toBe(expected);
+});
