@@ -2,14 +2,20 @@ import type { UpdateCheck } from './rootController';
 
 let installed: UpdateCheck | null = null;
 
-/**
- * The update check lives with the about screen; it installs itself here so the
- * root can answer `CHECK_UPDATE` without the shell depending on account code.
- */
+/** Replaces the update check (tests, other builds). */
 export function installUpdateCheck(check: UpdateCheck): void {
   installed = check;
 }
 
+/**
+ * The check the root runs on `CHECK_UPDATE`. The app's own check is loaded on the
+ * first event, so start-up does not pay for the version client.
+ */
 export function getUpdateCheck(): UpdateCheck | null {
+  if (!installed) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { runAppUpdateCheck } = require('../account/settings/appUpdateCheck') as typeof import('../account/settings/appUpdateCheck');
+    installed = runAppUpdateCheck;
+  }
   return installed;
 }
