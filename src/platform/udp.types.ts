@@ -21,6 +21,8 @@ export type UdpSocket = {
     callback?: (error?: Error | null) => void,
   ): void;
   close(callback?: () => void): unknown;
+  /** Allows sending to a broadcast address (smart-config); adapters without broadcast leave it out. */
+  setBroadcast?(flag: boolean): void;
 };
 
 export type Udp = {

@@ -17,6 +17,7 @@ export const reactNativeUdp: Udp = {
         socket.send(bytes, 0, bytes.length, port, address, (err) => callback?.(err ?? null));
       },
       close: (callback) => socket.close(callback),
+      setBroadcast: (flag) => socket.setBroadcast(flag),
     };
     return adapter;
   },

@@ -1,0 +1,76 @@
+import { createNodeUdp } from '../../src/platform/node/udp';
+import { createAirKissSmartConfig, SmartConfigError } from '../../src/platform/smartConfig/airKissSender';
+import { startAirKissReceiver, type AirKissHeard, type AirKissReceiver } from './AirKissReceiver';
+
+// A fast sender: the same lengths as on a phone, in bursts, so a run takes milliseconds.
+function sender(receiver: AirKissReceiver) {
+  return createAirKissSmartConfig(createNodeUdp(), {
+    target: { address: '127.0.0.1', port: receiver.port },
+    replyPort: 0,
+    intervalMs: 1,
+    burst: 16,
+    leadingMs: 15,
+  });
+}
+
+function seeded(seed: number): () => number {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) & 0x7fffffff;
+    return s / 0x7fffffff;
+  };
+}
+
+describe('smart-config broadcast against the simulated device', () => {
+  let receiver: AirKissReceiver | null = null;
+  afterEach(async () => {
+    await receiver?.close();
+    receiver = null;
+  });
+
+  const cases: [string, string, string][] = [
+    ['an empty password', 'Tamsora-Home', ''],
+    ['a 32-byte name', 'N'.repeat(32), 'tamsora2024'],
+    ['a Chinese name', '我的家-网络', 'tamsora2024'],
+    ['a 64-byte password', 'Tamsora-Home', 'p'.repeat(64)],
+    ['a short name and password', 'ab', 'x'],
+  ];
+
+  test.each(cases)('%s reaches the device intact and the run completes', async (_label, ssid, password) => {
+    const heard: AirKissHeard[] = [];
+    receiver = await startAirKissReceiver({ onHeard: (h) => (heard.push(h), true) });
+    const result = await sender(receiver).start({ ssid, password, timeoutMs: 10_000 });
+    expect(result.ok).toBe(true);
+    expect(heard).toHaveLength(1);
+    expect(heard[0].ssid).toBe(ssid);
+    expect(heard[0].password).toBe(password);
+    expect(Buffer.from(heard[0].ssidBytes)).toEqual(Buffer.from(ssid, 'utf8'));
+  });
+
+  test('a receiver that misses a third of the datagrams still decodes within the time-out', async () => {
+    const heard: AirKissHeard[] = [];
+    receiver = await startAirKissReceiver({ lossRate: 0.33, lossRandom: seeded(7), onHeard: (h) => (heard.push(h), true) });
+    const result = await sender(receiver).start({ ssid: '客厅 Wi-Fi', password: 'pässwörd-2024', timeoutMs: 60_000 });
+    expect(result.ok).toBe(true);
+    expect(heard[0]).toMatchObject({ ssid: '客厅 Wi-Fi', password: 'pässwörd-2024' });
+  });
+
+  test('a device that cannot join stays silent, so the run times out with a code', async () => {
+    receiver = await startAirKissReceiver({ onHeard: () => false });
+    await expect(sender(receiver).start({ ssid: 'Other', password: 'wrong', timeoutMs: 300 })).rejects.toMatchObject({
+      code: 'TIMEOUT',
+    });
+  });
+
+  test('stop ends a run as stopped; a name the device cannot take is refused before anything is sent', async () => {
+    receiver = await startAirKissReceiver({ onHeard: () => false });
+    const config = sender(receiver);
+    const run = config.start({ ssid: 'Tamsora-Home', password: 'tamsora2024', timeoutMs: 10_000 });
+    config.stop();
+    await expect(run).rejects.toBeInstanceOf(SmartConfigError);
+    await expect(run).rejects.toMatchObject({ code: 'STOPPED' });
+    await expect(config.start({ ssid: 'N'.repeat(33), password: 'x', timeoutMs: 1000 })).rejects.toMatchObject({
+      code: 'BAD_INPUT',
+    });
+  });
+});
