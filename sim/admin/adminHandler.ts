@@ -4,7 +4,7 @@ import { sendJson, sendText } from '../cloud/http';
 import { Params } from '../cloud/params';
 import { parseQuery } from '../cloud/query';
 import { BUTTONS, controlRecord, type Button } from '../world/control';
-import type { World } from '../world/World';
+import { formatDateTime, type World } from '../world/World';
 import type { Device, Faults } from '../world/types';
 import { CONTROL_PAGE } from './controlPage';
 
@@ -102,6 +102,16 @@ export function createAdminHandler(world: World, clock: ClockLike) {
       world.tick();
       return { now: world.now() };
     }
+    if (path === '/__sim/app-version') {
+      // The newest app version the version check announces.
+      const version = params.str('version', { max: 20 });
+      if (!/^\d+(\.\d+){0,3}$/.test(version)) throw badRequest('parameter "version" must be dotted numbers, e.g. 2.11.0');
+      world.data.latestAppVersion = version;
+      world.changed();
+      return { version };
+    }
+    const alert = /^\/__sim\/users\/(\d+)\/alert$/.exec(path);
+    if (alert) return raiseUserAlert(world, Number(alert[1]), params);
     const m = /^\/__sim\/devices\/(\d+)\/([a-z-]+)$/.exec(path);
     if (!m) throw notFound(`no admin endpoint ${path}`);
     const device = find(m[1]);
@@ -147,6 +157,25 @@ export function createAdminHandler(world: World, clock: ClockLike) {
       sendAdminError(res, e);
     }
   };
+}
+
+/** One air-quality alert for a user, as if one of their devices had raised it (the message box and its badge). */
+function raiseUserAlert(world: World, userId: number, params: Params) {
+  if (!world.user(userId)) throw notFound(`no user ${userId}`);
+  const now = world.now();
+  const n = {
+    id: world.data.nextNotificationId++,
+    userId,
+    deviceId: params.has('deviceId') ? params.int('deviceId', 0, 1_000_000) : 0,
+    alias: params.str('alias', { max: 40 }),
+    message: params.str('message', { max: 200 }),
+    dateCreated: formatDateTime(now),
+    createdAt: now,
+    read: false,
+  };
+  world.data.notifications.push(n);
+  world.changed();
+  return { id: n.id, unread: world.unreadCount(userId) };
 }
 
 function sendAdminError(res: ServerResponse, e: unknown): void {
