@@ -335,6 +335,19 @@ export const en = {
   uiNavBarClose: 'Close',
   // login: accessibility label of the WeChat sign-in icon
   loginByWechat: 'Sign in with WeChat',
+  // dashboard: last-known readings, the phone's clock, sharing in a browser
+  dashboardUpdatedAgo: 'updated %{age} ago',
+  dashboardUpdatedJustNow: 'updated just now',
+  dashboardNoReadings: 'no readings yet',
+  dashboardAgeMinutes: '%{count} min',
+  dashboardAgeHours: '%{count} h',
+  dashboardAgeDays: '%{count} d',
+  dashboardClockOffTitle: 'Phone clock is off',
+  dashboardClockAheadDesc: "Your phone's clock is %{amount} ahead. Set it to the right time and try again.",
+  dashboardClockBehindDesc: "Your phone's clock is %{amount} behind. Set it to the right time and try again.",
+  dashboardShareNotAvailableTitle: 'Not available',
+  dashboardShareNotAvailableDesc: '"%{option}" is not available in this browser. Save the picture instead?',
+  dashboardShareSavePicture: 'Save picture',
 } as const;
 
 export type TranslationKey = keyof typeof en;

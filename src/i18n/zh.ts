@@ -336,6 +336,19 @@ export const zh: Translations & { readonly bindDeviceSearchWifi: string } = {
   uiNavBarClose: '关闭',
   // login: accessibility label of the WeChat sign-in icon
   loginByWechat: '微信登录',
+  // dashboard: last-known readings, the phone's clock, sharing in a browser
+  dashboardUpdatedAgo: '%{age}前更新',
+  dashboardUpdatedJustNow: '刚刚更新',
+  dashboardNoReadings: '暂无数据',
+  dashboardAgeMinutes: '%{count}分钟',
+  dashboardAgeHours: '%{count}小时',
+  dashboardAgeDays: '%{count}天',
+  dashboardClockOffTitle: '手机时间不准',
+  dashboardClockAheadDesc: '手机时间快了%{amount}，请校准时间后重试。',
+  dashboardClockBehindDesc: '手机时间慢了%{amount}，请校准时间后重试。',
+  dashboardShareNotAvailableTitle: '无法使用',
+  dashboardShareNotAvailableDesc: '浏览器中无法使用“%{option}”。要保存图片吗？',
+  dashboardShareSavePicture: '保存图片',
   // not shown anywhere, kept for parity with the shipped table
   bindDeviceSearchWifi: '搜索WiFi',
 };
