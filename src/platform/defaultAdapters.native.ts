@@ -18,6 +18,7 @@ import { nativeBle } from './native/ble';
 import { viewShotCapture } from './native/screenCapture';
 import { nativeWechat } from './native/wechat';
 import { nativeWifi } from './native/wifi';
+import { expoLocation } from './native/location';
 import { createAirKissSmartConfig } from './smartConfig/airKissSender';
 
 /** The adapters of a phone build: the real libraries. */
@@ -40,6 +41,7 @@ export function createDefaultAdapters(): Platform {
     screenCapture: viewShotCapture,
     wechat: nativeWechat,
     wifi: nativeWifi,
+    location: expoLocation,
     // AirKiss is broadcast lengths over plain UDP: no vendor SDK is needed on either phone.
     smartConfig: createAirKissSmartConfig(reactNativeUdp),
   };

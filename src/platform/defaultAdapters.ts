@@ -4,6 +4,7 @@ import { asyncStorageKv, consoleHook, globalFetch, rnLinking } from './native/co
 import { webDialogs } from './web/dialogs';
 import { webFiles } from './web/files';
 import { webScreenCapture } from './web/screenCapture';
+import { webLocation } from './web/location';
 import { webDeviceInfo, webKeepAwake, webProcess, webSplash } from './web/core';
 import { bridgeAdapters } from './web/bridge';
 import { SIM_BRIDGE_URL } from '../config/settings';
@@ -27,6 +28,7 @@ export function createDefaultAdapters(): Platform {
     console: consoleHook,
     files: webFiles,
     screenCapture: webScreenCapture,
+    location: webLocation(),
     ...(SIM_BRIDGE_URL ? bridgeAdapters(SIM_BRIDGE_URL, (url) => new WebSocket(url)) : {}),
   };
 }

@@ -19,7 +19,23 @@ export type SmartConfig = {
 
 export type Position = { latitude: number; longitude: number };
 
+/** One position request; every field is optional and means what the browser's Geolocation API means. */
+export type PositionOptions = {
+  /** false: a network or cached fix is good enough (faster, less battery). */
+  enableHighAccuracy?: boolean;
+  /** Give up after this long with a `LocationError` of code "TIMEOUT". */
+  timeoutMs?: number;
+  /** A fix at most this old may be answered at once. */
+  maximumAgeMs?: number;
+};
+
+/** Why a position request failed (`LocationError` in `locationError.ts` carries it). */
+export type LocationErrorCode = 'PERMISSION_DENIED' | 'POSITION_UNAVAILABLE' | 'TIMEOUT';
+
 export type Location = {
+  available: boolean;
+  /** Asks for the foreground permission when it is not granted yet; true when granted. */
   requestPermission(): Promise<boolean>;
-  getCurrentPosition(): Promise<Position>;
+  /** Asks for the permission itself when needed. */
+  getCurrentPosition(options?: PositionOptions): Promise<Position>;
 };

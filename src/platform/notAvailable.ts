@@ -38,7 +38,7 @@ export const unavailable = {
   },
   wifi: { available: false, getCurrentSsid: async () => null, reScanAndLoadWifiList: async () => [] },
   smartConfig: { available: false, start: reject('Smart-config'), stop: () => undefined },
-  location: { requestPermission: async () => false, getCurrentPosition: reject('Location') },
+  location: { available: false, requestPermission: async () => false, getCurrentPosition: reject('Location') },
   imagePicker: { pickImage: reject('Image picker') },
   qrDecoder: { decodeImage: reject('QR decoder') },
   screenCapture: { capture: reject('Screen capture') },
