@@ -63,6 +63,10 @@ export const DEBUG_BIND_TOKEN: string = pick(
 );
 
 /** The maker's web site, opened from the about screen. */
+/** The network the administrators' Wi-Fi test screen starts with (a test bench network, not a user's). */
+export const WIFI_TEST_SSID: string = pick(process.env.EXPO_PUBLIC_WIFI_TEST_SSID, 'Tamsora-Home');
+export const WIFI_TEST_PASSWORD: string = pick(process.env.EXPO_PUBLIC_WIFI_TEST_PASSWORD, 'tamsora2024');
+
 export const WEB_SITE_URL: string = pick(process.env.EXPO_PUBLIC_WEB_SITE_URL, 'https://www.tamsora.example');
 
 /** Company line shown on the about screen. */

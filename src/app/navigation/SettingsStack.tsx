@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { AirKissScreen } from '../../onboarding/wifi/AirKissScreen';
 import { PendingScreen } from './PendingScreen';
 import { SETTINGS_ROUTES, type SettingsStackParamList } from './routes';
 import { settingsScreenListeners } from './startStackRules';
@@ -15,7 +16,7 @@ const SETTINGS_SCREENS: Readonly<Record<keyof SettingsStackParamList, React.Comp
   alertMessageBox: PendingScreen,
   about: PendingScreen,
   bleDebug: PendingScreen,
-  wifiDebug: PendingScreen,
+  wifiDebug: AirKissScreen,
 };
 
 /** The settings tab: the menu and the screens it opens. Back refreshes the menu. */

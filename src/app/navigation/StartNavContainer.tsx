@@ -4,7 +4,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { CheckScreen } from './CheckScreen';
 import { CrossFade } from './CrossFade';
 import { IntroScreen } from './IntroScreen';
-import { PendingScreen } from './PendingScreen';
 import { LoginScreen } from '../../account/LoginScreen';
 import { RegisterScreen } from '../../account/RegisterScreen';
 import type { StartStackParamList } from './routes';
@@ -19,6 +18,16 @@ function MainScreen() {
   return (
     <Suspense fallback={null}>
       <LazyMainScreen />
+    </Suspense>
+  );
+}
+
+// The administrators' Wi-Fi test is rarely opened: it is fetched when first shown, too.
+const LazyAirKissScreen = lazy(() => import('../../onboarding/wifi/AirKissScreen').then((m) => ({ default: m.AirKissScreen })));
+function AirKissScreen() {
+  return (
+    <Suspense fallback={null}>
+      <LazyAirKissScreen />
     </Suspense>
   );
 }
@@ -43,7 +52,7 @@ export function StartNavContainer() {
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="UserRegister" component={RegisterScreen} />
         <Stack.Screen name="Main" component={MainScreen} />
-        <Stack.Screen name="AirKiss" component={PendingScreen} />
+        <Stack.Screen name="AirKiss" component={AirKissScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
