@@ -1,5 +1,5 @@
 import { EventHub } from '../core/EventBus';
-import { Events } from '../core/events';
+import { Events, type EventArgs } from '../core/events';
 import { RootController, type UpdateCheck } from './rootController';
 import { loadingView } from './rootState';
 import { installTestPlatform } from '../platform/testing';
@@ -25,8 +25,10 @@ function setup(checkUpdate: UpdateCheck | null = null) {
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
+type LoadingCase = { args: EventArgs<'TOGGLE_LOADING'>; visible: boolean; closable: boolean; text: string; font: string };
+
 describe('TOGGLE_LOADING', () => {
-  test.each([
+  test.each<LoadingCase>([
     { args: [true], visible: true, closable: false, text: 'Tamsora', font: 'brand' },
     { args: [true, false, 'x'], visible: true, closable: true, text: 'x', font: 'Arial' },
     { args: [true, true, 'Uploading 40%'], visible: true, closable: false, text: 'Uploading 40%', font: 'Arial' },
@@ -86,7 +88,8 @@ describe('SHOW_ALERT', () => {
     expect(root.getState().alerts.map((a) => a.message)).toEqual(['second']);
     jest.advanceTimersByTime(4999);
     expect(root.getState().alerts).toHaveLength(1);
-    bus.emit(Events.SHOW_ALERT, 'bogus', 'Third', 3);
+    // @ts-expect-error a kind the banner has no look for (from untyped code) still shows, as info
+    bus.emit(Events.SHOW_ALERT, 'bogus', 'Third', '3');
     root.dismissAlert(root.getState().alerts[0].id);
     expect(root.getState().alerts.map((a) => [a.kind, a.message])).toEqual([['info', '3']]);
   });

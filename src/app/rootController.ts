@@ -1,5 +1,7 @@
 import { EventBus, type EventHub } from '../core/EventBus';
-import { Events } from '../core/events';
+import { Events, type UpdateFoundCallback } from '../core/events';
+import { loadingStatus, type LoadingStatus } from '../core/loadingStatus';
+import { createStore, type Store } from '../core/store';
 import {
   closeAlert,
   describeRootState,
@@ -15,9 +17,7 @@ import { platform } from '../platform';
 
 const KEEP_AWAKE_TAG = 'loading-overlay';
 
-type Listener = () => void;
-
-export type UpdateCheck = (force: boolean, callback?: (version: string, url: string, note: string) => void) => void;
+export type UpdateCheck = (force: boolean, callback?: UpdateFoundCallback) => void;
 
 /**
  * The state behind the root view's three overlays, driven by the event bus.
@@ -25,8 +25,8 @@ export type UpdateCheck = (force: boolean, callback?: (version: string, url: str
  * renders `getState()` and forwards taps.
  */
 export class RootController {
-  private state: RootState = initialRootState;
-  private readonly listeners = new Set<Listener>();
+  /** The overlays' state; `AppRoot` renders it. */
+  readonly store: Store<RootState> = createStore<RootState>(initialRootState);
   private alertTimer: ReturnType<typeof setTimeout> | null = null;
   private timedAlertId: number | null = null;
   private awake = false;
@@ -35,31 +35,32 @@ export class RootController {
   constructor(
     private readonly bus: EventHub = EventBus,
     private readonly checkUpdate: () => UpdateCheck | null = () => null,
+    /** Where screens read what the loading overlay shows; tests pass their own. */
+    private readonly status: Store<LoadingStatus> = loadingStatus,
   ) {}
 
-  getState = (): RootState => this.state;
+  getState = (): RootState => this.store.getState();
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(() => listener());
+
+  private get state(): RootState {
+    return this.store.getState();
+  }
 
   /** Subscribes the four global events; they live as long as the application, so this runs once. */
   attach(): void {
     if (this.subscribed) return;
     this.subscribed = true;
-    this.bus.on(Events.TOGGLE_LOADING, (...args: unknown[]) => this.set(onToggleLoading(this.state, ...args)));
-    this.bus.on(Events.TOGGLE_MODAL, (...args: unknown[]) => this.set(onToggleModal(this.state, ...args)));
-    this.bus.on(Events.SHOW_ALERT, (...args: unknown[]) => this.set(onShowAlert(this.state, ...args)));
-    this.bus.on(Events.CHECK_UPDATE, (force: unknown, callback?: unknown) => {
+    this.bus.on(Events.TOGGLE_LOADING, (...args) => this.set(onToggleLoading(this.state, ...args)));
+    this.bus.on(Events.TOGGLE_MODAL, (...args) => this.set(onToggleModal(this.state, ...args)));
+    this.bus.on(Events.SHOW_ALERT, (...args) => this.set(onShowAlert(this.state, ...args)));
+    this.bus.on(Events.CHECK_UPDATE, (force, callback) => {
       const check = this.checkUpdate();
       if (!check) {
         console.log('update check is not available in this build');
         return;
       }
-      check(Boolean(force), typeof callback === 'function' ? (callback as Parameters<UpdateCheck>[1]) : undefined);
+      check(force, callback);
     });
   }
 
@@ -85,10 +86,16 @@ export class RootController {
 
   private set(next: RootState): void {
     if (next === this.state) return;
-    this.state = next;
+    this.store.setState(next, true);
     this.syncAlertTimer();
     this.syncKeepAwake();
-    for (const l of [...this.listeners]) l();
+    this.syncStatus();
+  }
+
+  private syncStatus(): void {
+    const { showLoading, loadingText } = this.state;
+    const now = this.status.getState();
+    if (now.showLoading !== showLoading || now.loadingText !== loadingText) this.status.setState({ showLoading, loadingText }, true);
   }
 
   // The front banner closes by itself after its own timeout; the next one then drops.

@@ -1,4 +1,4 @@
-import type { AlertKind } from '../core/events';
+import type { AlertKind, EventArgs } from '../core/events';
 
 /** The brand word shown under the spinner when the emitter gives no text. */
 export const BRAND_WORD = 'Tamsora';
@@ -45,35 +45,25 @@ export function toggleModal(state: RootState, show: boolean, callback: ModalCall
   return { ...state, showModal: show, touchCallback: callback };
 }
 
-/** Arguments of `TOGGLE_LOADING` as emitters send them, with the listener's defaults applied. */
-export function onToggleLoading(state: RootState, ...args: unknown[]): RootState {
-  const [show, blocking = true, text = BRAND_WORD] = args;
-  return toggleLoading(state, Boolean(show), Boolean(blocking), typeof text === 'string' ? text : null);
+/** `TOGGLE_LOADING` with the listener's defaults: blocking, and the brand word under the spinner. */
+export function onToggleLoading(state: RootState, ...[show, blocking = true, text = BRAND_WORD]: EventArgs<'TOGGLE_LOADING'>): RootState {
+  return toggleLoading(state, show, blocking, text);
 }
 
-export function onToggleModal(state: RootState, ...args: unknown[]): RootState {
-  const [show, callback] = args;
-  return toggleModal(state, Boolean(show), typeof callback === 'function' ? (callback as ModalCallback) : null);
+export function onToggleModal(state: RootState, ...[show, callback = null]: EventArgs<'TOGGLE_MODAL'>): RootState {
+  return toggleModal(state, show, callback);
 }
 
 const KINDS: readonly AlertKind[] = ['info', 'warn', 'error', 'warning', 'success'];
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  return String(value);
-}
-
-/** Stores the banner's timeout, then queues the banner; unknown kinds still show (as info). */
-export function onShowAlert(state: RootState, ...args: unknown[]): RootState {
-  const [kind, title, message, timeout] = args;
-  const alertTimeout =
-    typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_ALERT_TIMEOUT_MS;
+/** Stores the banner's timeout, then queues the banner; a kind without a look of its own shows as info. */
+export function onShowAlert(state: RootState, ...[kind, title, message, timeout]: EventArgs<'SHOW_ALERT'>): RootState {
+  const alertTimeout = timeout !== undefined && Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_ALERT_TIMEOUT_MS;
   const item: AlertBannerItem = {
     id: state.nextAlertId,
-    kind: KINDS.includes(kind as AlertKind) ? (kind as AlertKind) : 'info',
-    title: asText(title),
-    message: asText(message),
+    kind: KINDS.includes(kind) ? kind : 'info',
+    title,
+    message,
     timeoutMs: alertTimeout,
   };
   return { ...state, alertTimeout, alerts: [...state.alerts, item], nextAlertId: state.nextAlertId + 1 };

@@ -324,7 +324,7 @@ describe('firmware upload', () => {
   beforeEach(() => {
     progress = [];
     EventBus.removeAllListeners(Events.TOGGLE_LOADING);
-    EventBus.on(Events.TOGGLE_LOADING, (_show: boolean, _blocking: boolean, text: string) => progress.push(text));
+    EventBus.on(Events.TOGGLE_LOADING, (_show, _blocking, text) => progress.push(text as string));
   });
 
   function chunkFields(packet: Uint8Array) {

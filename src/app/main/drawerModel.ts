@@ -1,4 +1,5 @@
 import type { Device } from '../../state/Device';
+import type { EventHub } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { isNoDeviceReply } from './mainEvents';
 import { NO_SELECTION, categoriesOf, isNonEmptyList, selectionFor } from './drawer';
@@ -14,7 +15,7 @@ export type DrawerState = {
 export const INITIAL_DRAWER_STATE: DrawerState = { devices: [], selected: NO_SELECTION, categories: [] };
 
 export type DrawerDeps = {
-  emit: (name: string, ...args: unknown[]) => void;
+  emit: EventHub['emit'];
   getUserId: () => Promise<string | null>;
   deviceList: (userId: string) => Promise<unknown>;
   getCurrentDevice: () => Promise<Device | null>;

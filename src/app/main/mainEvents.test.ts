@@ -12,7 +12,7 @@ let heard: unknown[][];
 function recordingBus(): EventHub {
   const hub = new EventHub();
   const emit = hub.emit.bind(hub);
-  hub.emit = (name: string, ...args: unknown[]) => {
+  hub.emit = (name, ...args) => {
     heard.push([name, ...args]);
     emit(name, ...args);
   };

@@ -1,4 +1,4 @@
-import { Events } from '../../core/events';
+import { Events, type AppEvents, type EventMessage, type EventName } from '../../core/events';
 
 /** What the main screen shows besides its tabs. */
 export type MainState = {
@@ -24,12 +24,13 @@ export const INITIAL_MAIN_STATE: MainState = {
 
 /** Work a handler asks for once its new state is in place, in order. */
 export type MainEffect =
-  | { kind: 'emit'; name: string; args: unknown[] }
+  | ({ kind: 'emit' } & EventMessage)
   | { kind: 'call'; fn: () => void };
 
 export type Handled = { state: MainState; effects: MainEffect[] };
 
-const emit = (name: string, ...args: unknown[]): MainEffect => ({ kind: 'emit', name, args });
+// The name and its arguments are checked together here; the union below cannot follow a generic name.
+const emit = <K extends EventName>(name: K, ...args: AppEvents[K]): MainEffect => ({ kind: 'emit', name, args }) as MainEffect;
 
 /**
  * `TOGGLE_ADD_DEVICE_MODAL`(show, allowClose = true). Only an explicit false

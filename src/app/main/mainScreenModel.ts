@@ -1,11 +1,8 @@
+import type { EventHub } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { INITIAL_MAIN_STATE, MAIN_EVENT_HANDLERS, MAIN_EVENTS, isNoDeviceReply, type Handled, type MainState } from './mainEvents';
 
-type Bus = {
-  on<A extends unknown[]>(name: string, listener: (...args: A) => void): void;
-  emit(name: string, ...args: unknown[]): void;
-  removeAllListeners(name: string): void;
-};
+type Bus = Pick<EventHub, 'on' | 'emit' | 'removeAllListeners'>;
 
 export type MainScreenDeps = {
   bus: Bus;
