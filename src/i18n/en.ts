@@ -348,6 +348,19 @@ export const en = {
   dashboardShareNotAvailableTitle: 'Not available',
   dashboardShareNotAvailableDesc: '"%{option}" is not available in this browser. Save the picture instead?',
   dashboardShareSavePicture: 'Save picture',
+  // device management: failed default and removal, card buttons, shared devices, region columns
+  deviceManageSetDefaultError: 'Set default device error',
+  deviceManageSetDefaultMessage: 'The default device was not changed, please try it again!',
+  deviceManageRemoveDeviceError: 'Delete device error',
+  deviceManageRemoveDeviceMessage: 'The device was not deleted, please try it again!',
+  deviceManageMakeDefault: 'Make this the default device',
+  deviceManageIsDefault: 'Default device',
+  deviceManageDeleteDevice: 'Delete this device',
+  deviceManageChangeLocation: 'Change location, now %{city}',
+  deviceManageSharedLocation: 'Shared device: only its owner can change the location, now %{city}',
+  deviceManageCountry: 'Country',
+  deviceManageProvince: 'Province',
+  deviceManageCity: 'City',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -5,6 +5,12 @@ const CATALOGUE_KEYS = 304;
 const CHINESE_ONLY = ['bindDeviceSearchWifi'];
 /** Keys added later for features beyond the catalogue. */
 const ADDED_KEYS = ['firmwareRebootTimeout', 'uiOpenDeviceDrawer', 'uiNavBarBack', 'uiNavBarClose', 'loginByWechat'];
+// Device management: failed default and removal, card button labels, shared devices, region columns.
+ADDED_KEYS.push(
+  'deviceManageSetDefaultError', 'deviceManageSetDefaultMessage', 'deviceManageRemoveDeviceError',
+  'deviceManageRemoveDeviceMessage', 'deviceManageMakeDefault', 'deviceManageIsDefault', 'deviceManageDeleteDevice',
+  'deviceManageChangeLocation', 'deviceManageSharedLocation', 'deviceManageCountry', 'deviceManageProvince', 'deviceManageCity',
+);
 
 const enTable: Record<string, string> = en;
 const zhTable: Record<string, string> = zh;

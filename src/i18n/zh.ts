@@ -349,6 +349,19 @@ export const zh: Translations & { readonly bindDeviceSearchWifi: string } = {
   dashboardShareNotAvailableTitle: '无法使用',
   dashboardShareNotAvailableDesc: '浏览器中无法使用“%{option}”。要保存图片吗？',
   dashboardShareSavePicture: '保存图片',
+  // device management: failed default and removal, card buttons, shared devices, region columns
+  deviceManageSetDefaultError: '设置默认设备失败',
+  deviceManageSetDefaultMessage: '默认设备没有更改，请重试！',
+  deviceManageRemoveDeviceError: '删除设备失败',
+  deviceManageRemoveDeviceMessage: '设备没有删除，请重试！',
+  deviceManageMakeDefault: '设为默认设备',
+  deviceManageIsDefault: '默认设备',
+  deviceManageDeleteDevice: '删除此设备',
+  deviceManageChangeLocation: '修改位置，当前为%{city}',
+  deviceManageSharedLocation: '共享设备：只有设备主人可以修改位置，当前为%{city}',
+  deviceManageCountry: '国家',
+  deviceManageProvince: '省份',
+  deviceManageCity: '城市',
   // not shown anywhere, kept for parity with the shipped table
   bindDeviceSearchWifi: '搜索WiFi',
 };
