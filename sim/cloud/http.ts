@@ -7,6 +7,8 @@ export const CORS_HEADERS = {
   'access-control-allow-methods': 'GET, OPTIONS',
   'access-control-allow-headers': 'content-type',
   'access-control-max-age': '600',
+  // The app reads the server's clock from a refused signed reply to tell the user their clock is off.
+  'access-control-expose-headers': 'date',
 };
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {

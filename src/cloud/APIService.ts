@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import { AppPrefs } from '../state/AppPrefs';
 import { UserSession } from '../state/UserSession';
 import { buildParams, Kind, type Endpoint } from './endpoints';
+import { noteRefusal } from './lastRefusal';
 import { getParam, queryString, setParam, toParamList, type ParamList, type Params } from './params';
 import { signatureOf, signingText } from './signing';
 
@@ -70,7 +71,12 @@ export class APIService {
       console.log('http request to:', path);
       console.log('response is: ', response.status);
       status = response.status;
-      if (status !== 200) return null;
+      if (status !== 200) {
+        if (list.some(([key]) => key === 'sec')) {
+          noteRefusal({ path, status, date: response.headers?.get('date') ?? null, at: Date.now() });
+        }
+        return null;
+      }
       body = await response.text();
     } catch (error) {
       throw requestFailed(path, error);

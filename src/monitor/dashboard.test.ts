@@ -3,9 +3,11 @@ import { Events } from '../core/events';
 import type { FirmwareCheckReply, LatestDataReply } from '../cloud/replies';
 import { BleDeviceService } from '../ble/BleDeviceService';
 import { bleRig, DEVICE_ID, SESSION, USER_ID } from '../ble/testing/bleRig';
+import { unavailable } from '../platform/notAvailable';
 import { installTestPlatform } from '../platform/testing';
 import type { Device } from '../state/Device';
 import { DeviceCatalog } from '../state/DeviceCatalog';
+import { createLastKnownReadings } from '../state/lastKnownReadings';
 import type { NamedTimers } from '../ui/namedTimers';
 import {
   decimalsOf,
@@ -99,6 +101,9 @@ function rig(over: Partial<DashboardDeps> & { current?: Device | null; service?:
     wave,
     os: () => 'android',
     log: (...v) => logs.push(v),
+    lastKnown: createLastKnownReadings(),
+    now: () => Date.now(),
+    lastRefusal: () => null,
     ...over,
   });
   return { ctl, bus, events, state, service, logs, wave, timers };
@@ -514,4 +519,206 @@ test.each([
   [true, null, null],
 ])('the firmware progress of an overlay shown=%p with %p is %p', (showing, text, now) => {
   expect(firmwareProgressOf(showing, text)).toBe(now);
+});
+
+// ------------------------------------------------------------------ honest values, refresh by itself
+
+/** Timers that fire only when the test says so. */
+function manualTimers(): NamedTimers & { fire(name: string): void } {
+  const live = new Map<string, () => void>();
+  return {
+    setInterval: (name, cb) => void live.set(name, cb),
+    setTimeout: (name, cb) => void live.set(name, cb),
+    clear: (name) => void live.delete(name),
+    clearAll: () => live.clear(),
+    isRunning: (name) => live.has(name),
+    fire: (name) => live.get(name)?.(),
+  };
+}
+
+describe('what a failed load shows', () => {
+  beforeEach(() => installTestPlatform());
+
+  test('after a device switch: the new device\'s own last-known values with their time, or dashes; never the old device\'s', async () => {
+    let now = 1_000;
+    const failing = new Set<number>();
+    const getLatestData = jest.fn(async (_u: unknown, id: unknown) =>
+      failing.has(id as number) ? null : latest({ pm25: id === PURIFIER.id ? '35' : '12' }),
+    );
+    const { ctl, state } = rig({ service: { getLatestData }, now: () => now });
+    await ctl.load(false);
+    expect([ctl.getState().in.pm25, ctl.getState().readings]).toEqual([35, 'live']);
+
+    // The ventilator never answered: dashes under its name, offline.
+    failing.add(VENTILATOR.id);
+    state.current = VENTILATOR;
+    await expect(ctl.load(false)).rejects.toThrow('Request Failed');
+    const blank = ctl.getState();
+    expect([blank.deviceName, blank.deviceLocation, blank.readings, blank.isOnline, blank.rank]).toEqual(['Study', 'Shanghai', 'none', false, '-']);
+    expect([blank.in.pm25Level, blank.out.aqiDesc]).toEqual(['-', '-']);
+
+    // It answers once, then fails again after the purifier was shown: its own values, with their time.
+    failing.delete(VENTILATOR.id);
+    now = 2_000;
+    await ctl.load(false);
+    state.current = PURIFIER;
+    await ctl.load(false);
+    failing.add(VENTILATOR.id);
+    state.current = VENTILATOR;
+    now = 5 * 60_000;
+    await expect(ctl.load(false)).rejects.toThrow('Request Failed');
+    const last = ctl.getState();
+    expect([last.deviceName, last.in.pm25, last.readings, last.readingsAt, last.isOnline]).toEqual(['Study', 12, 'lastKnown', 2_000, false]);
+  });
+
+  test('while a switch waits for its reply, the old device\'s values are already gone', async () => {
+    const slow = deferred<LatestDataReply | null>();
+    const getLatestData = jest.fn(async (_u: unknown, id: unknown) => (id === VENTILATOR.id ? slow.promise : latest()));
+    const { ctl, state } = rig({ service: { getLatestData } });
+    await ctl.load(false);
+    state.current = VENTILATOR;
+    const load = ctl.load(false);
+    await flush();
+    expect([ctl.getState().deviceName, ctl.getState().readings, ctl.getState().in.pm25]).toEqual(['Study', 'none', 0]);
+    slow.resolve(latest({ pm25: '12' }));
+    await load;
+    expect([ctl.getState().readings, ctl.getState().in.pm25]).toEqual(['live', 12]);
+  });
+
+  test('a Bluetooth fallback record (offline, after the service\'s own banner) is not shown as readings', async () => {
+    const fallback = latest({ pm25: '0', pm25Level: '优', isOnline: false });
+    const service = { getLatestData: jest.fn(async () => latest({ pm25: '20' })) };
+    const { ctl, events } = rig({ current: PORTABLE, service });
+    await ctl.load(false);
+    service.getLatestData.mockResolvedValueOnce(fallback);
+    events.length = 0;
+    await ctl.load(false);
+    const s = ctl.getState();
+    expect([s.in.pm25, s.in.pm25Level, s.readings, s.isOnline]).toEqual([20, 'Good', 'lastKnown', false]);
+    // The service raised its banner; the dashboard adds none of its own.
+    expect(names(events)).toEqual(['LOADING true', 'LOADING false']);
+  });
+
+  test('a signed request the server refused for the phone\'s clock: the banner says the clock is off and by how much', async () => {
+    const now = Date.parse('Thu, 24 Dec 2026 03:10:00 GMT');
+    const refusal = { path: '/v2/appAPI/latestData', status: 401, date: 'Thu, 24 Dec 2026 03:00:00 GMT', at: now };
+    const { ctl, events } = rig({ service: { getLatestData: async () => null }, now: () => now, lastRefusal: () => refusal });
+    await expect(ctl.load(false)).rejects.toThrow('Request Failed');
+    expect(events.find((e) => e[0] === Events.SHOW_ALERT)).toEqual([
+      Events.SHOW_ALERT,
+      'error',
+      'Phone clock is off',
+      "Your phone's clock is 10 min ahead. Set it to the right time and try again.",
+    ]);
+  });
+});
+
+describe('the firmware check waits for the overlay and the spinner to go', () => {
+  beforeEach(() => installTestPlatform());
+
+  test.each<[string, (ctl: DashboardController) => Promise<void>]>([
+    ['a load', (ctl) => ctl.load(false)],
+    ['a pull', (ctl) => ctl.pullToRefresh()],
+  ])('%s: the ping starts only after the overlay is off and the spinner cleared', async (_n, run) => {
+    const seenAtPing: string[] = [];
+    const { ctl, events } = rig({
+      current: PORTABLE,
+      service: {
+        getLatestData: async () => latest(),
+        ping: jest.fn(async () => {
+          seenAtPing.push(names(events).join(','), String(ctl.getState().refreshing));
+          return { firmware: 'PB-1.1.0' };
+        }),
+        checkFirmwareByDevice: async () => ({ status: 200, size: 1000, firmware: 'PB-1.2.0', checksum: 'ab', force: false }),
+      },
+    });
+    await run(ctl);
+    expect(seenAtPing[0].endsWith('LOADING false')).toBe(true);
+    expect(seenAtPing[1]).toBe('false');
+    expect(ctl.getState().hasNewFirmware).not.toBeNull();
+  });
+});
+
+describe('refreshing by itself', () => {
+  beforeEach(() => installTestPlatform());
+
+  test('every 30 s while in front and active: quietly (no overlay, no banner), never two at once', async () => {
+    const timers = manualTimers();
+    const answers: Deferred<LatestDataReply | null>[] = [];
+    const getLatestData = jest.fn(() => {
+      const d = deferred<LatestDataReply | null>();
+      answers.push(d);
+      return d.promise;
+    });
+    const { ctl, events } = rig({ timers, service: { getLatestData } });
+    ctl.mount();
+    await flush();
+    answers[0].resolve(latest());
+    await flush();
+    expect(timers.isRunning('autoRefresh')).toBe(false);
+    ctl.setInFront(true);
+    expect(timers.isRunning('autoRefresh')).toBe(true);
+    events.length = 0;
+
+    timers.fire('autoRefresh');
+    await flush();
+    timers.fire('autoRefresh'); // the first is still waiting: skipped
+    await flush();
+    expect(getLatestData).toHaveBeenCalledTimes(2);
+    answers[1].resolve(null);
+    await flush();
+    expect(ctl.getState().isOnline).toBe(false);
+    expect(names(events).filter((n) => n !== 'LOADING false')).toEqual([]);
+
+    // The device is back: the next tick shows it without a tap.
+    timers.fire('autoRefresh');
+    await flush();
+    answers[2].resolve(latest({ pm25: '9' }));
+    await flush();
+    expect([ctl.getState().isOnline, ctl.getState().in.pm25]).toEqual([true, 9]);
+
+    ctl.setInFront(false);
+    expect(timers.isRunning('autoRefresh')).toBe(false);
+    ctl.unmount();
+  });
+
+  test('back in the app: at once, also for a portable unit (which the 30-s tick leaves alone); in the background: nothing', async () => {
+    const timers = manualTimers();
+    const getLatestData = jest.fn(async () => latest());
+    const { ctl } = rig({ timers, current: PORTABLE, service: { getLatestData } });
+    ctl.mount();
+    ctl.setInFront(true);
+    await flush();
+    const calls = () => getLatestData.mock.calls.length;
+    const before = calls();
+    timers.fire('autoRefresh');
+    await flush();
+    expect(calls()).toBe(before);
+    ctl.setAppActive(false);
+    expect(timers.isRunning('autoRefresh')).toBe(false);
+    ctl.setAppActive(true);
+    await flush();
+    expect(calls()).toBe(before + 1);
+    expect(timers.isRunning('autoRefresh')).toBe(true);
+    ctl.unmount();
+  });
+});
+
+describe('sharing where there is no WeChat (a browser)', () => {
+  test.each([
+    ['saves the picture when asked to', true, 1],
+    ['keeps nothing on Cancel', false, 0],
+  ])('says the choice is not available and %s', async (_n, save, saved) => {
+    installTestPlatform({
+      screenCapture: { capture: async () => 'data:image/png;base64,AAAA' },
+      wechat: { ...unavailable.wechat },
+    });
+    const offerSave = jest.fn(async () => save);
+    const savePicture = jest.fn(async () => undefined);
+    const { ctl } = rig({ offerSave, savePicture });
+    await ctl.share(1);
+    expect(offerSave).toHaveBeenCalledWith('to Wechat Friends');
+    expect(savePicture).toHaveBeenCalledTimes(saved);
+    if (saved) expect(savePicture).toHaveBeenCalledWith('data:image/png;base64,AAAA');
+  });
 });

@@ -1,14 +1,18 @@
 import { EventBus, type EventHub } from '../core/EventBus';
 import { Events, routeActionEvent } from '../core/events';
+import { createStore, type Store } from '../core/store';
 import type { Id } from '../cloud/DeviceService';
+import { lastRefusedSignedReply, type Refusal } from '../cloud/lastRefusal';
 import type { FirmwareCheckReply, LatestDataReply } from '../cloud/replies';
 import { DeviceServiceFactory, readCurrentDeviceSafely } from '../ble/DeviceServiceFactory';
 import { doBLTUpgrade } from '../ble/firmwareUpdate';
 import { t } from '../i18n';
 import { platform } from '../platform';
 import type { OsName, WeChatScene } from '../platform';
+import { NotAvailableError } from '../platform/notAvailable';
 import type { Device } from '../state/Device';
 import { DeviceCatalog } from '../state/DeviceCatalog';
+import { lastKnownReadings, type KnownRecord, type LastKnownReadings } from '../state/lastKnownReadings';
 import { UserSession } from '../state/UserSession';
 import { isBluetooth, isHumidification } from '../state/deviceRules';
 import { createNamedTimers, type NamedTimers } from '../ui/namedTimers';
@@ -23,7 +27,9 @@ import {
   type IndoorValues,
   type OutdoorValues,
 } from './airValues';
+import { clockSkewNotice } from './clockSkew';
 import { shareOptions } from './dashboardLayout';
+import { clockSkewAlert } from './readingTexts';
 
 export const DASHBOARD_ROUTE = 'Dashboard';
 export const STOP_WAVE_TIMER = 'stopWave';
@@ -31,6 +37,9 @@ export const STOP_WAVE_MS = 5000;
 export const FIRMWARE_CHECK_DELAY_MS = 10;
 export const DEVICE_NOT_FOUND = 'Device not found!';
 export const REQUEST_FAILED = 'Request Failed';
+/** While the dashboard is in front and the app active, it reloads quietly this often. */
+export const AUTO_REFRESH_MS = 30_000;
+export const AUTO_REFRESH_TIMER = 'autoRefresh';
 
 /** The part of a device service the dashboard uses; both the cloud and the Bluetooth service have it. */
 export type DashboardService = {
@@ -59,7 +68,19 @@ export type DashboardDeps = {
   wave: WaveControl;
   os: () => OsName;
   log: (...values: unknown[]) => void;
+  /** The readings each device last really sent, shown when a load fails. */
+  lastKnown: LastKnownReadings;
+  now: () => number;
+  /** The last signed request the server refused, with its Date header (tells a phone clock that is off). */
+  lastRefusal: () => Refusal | null;
+  /** Asks whether to save the picture a share could not send; resolves true to save. */
+  offerSave?: (option: string) => Promise<boolean>;
+  /** Keeps a captured picture (the browser downloads it). */
+  savePicture?: (uri: string) => Promise<void>;
 };
+
+/** What the values on show are: this device's live record, its last-known one, or nothing (dashes). */
+export type ReadingsKind = 'live' | 'lastKnown' | 'none';
 
 export type DashboardState = {
   deviceName: string;
@@ -84,6 +105,9 @@ export type DashboardState = {
   in: IndoorValues;
   out: OutdoorValues;
   share: ReturnType<typeof shareOptions>;
+  readings: ReadingsKind;
+  /** When the last-known values on show arrived (ms); null unless `readings` is 'lastKnown'. */
+  readingsAt: number | null;
 };
 
 export function initialDashboardState(): DashboardState {
@@ -106,6 +130,8 @@ export function initialDashboardState(): DashboardState {
     in: { ...INITIAL_INDOOR },
     out: { ...INITIAL_OUTDOOR },
     share: shareOptions(),
+    readings: 'none',
+    readingsAt: null,
   };
 }
 
@@ -135,8 +161,40 @@ export function applyLatestData(
     isOnline: d.isOnline === true,
     in: values,
     out: outdoorFrom(reply.externalData),
+    readings: 'live',
+    readingsAt: null,
   };
 }
+
+/**
+ * What a failed load shows: this device's last-known values, offline and with
+ * their age, or dashes when it never answered. Never another device's values,
+ * never a fallback record's zeros.
+ */
+export function offlineView(
+  state: DashboardState,
+  known: { record: KnownRecord; at: number } | null,
+): Partial<DashboardState> {
+  if (known) return { ...applyLatestData(state, known.record), isOnline: false, readings: 'lastKnown', readingsAt: known.at };
+  const blank = initialDashboardState();
+  return {
+    isOnline: false,
+    rank: '-',
+    in: blank.in,
+    out: blank.out,
+    waterFill: NO_TANK,
+    waterFillAni: waveOffsetFor(NO_TANK),
+    baseColor: blank.baseColor,
+    bottomColor: blank.bottomColor,
+    indicatorColor: blank.indicatorColor,
+    readings: 'none',
+    readingsAt: null,
+  };
+}
+
+type LoadOptions = { silent: boolean; quiet: boolean };
+/** Work a load started that goes on after its values are shown (boxed: a bare promise would be awaited with the load). */
+type FollowUp = { done: Promise<void> } | null;
 
 type Listener = () => void;
 
@@ -145,8 +203,7 @@ type Listener = () => void;
  * sheet and the firmware notice. A screen renders `getState()` and forwards presses.
  */
 export class DashboardController {
-  private state: DashboardState = initialDashboardState();
-  private readonly listeners = new Set<Listener>();
+  readonly store: Store<DashboardState> = createStore(initialDashboardState());
   private waveRunning = false;
   private alive = false;
   /** The screen was destroyed (a load called directly before any mount still runs). */
@@ -156,19 +213,23 @@ export class DashboardController {
   private readonly inFlight = new Set<number>();
   private shareSheet: ShareSheet | null = null;
   private captureTarget: unknown = null;
+  /** The device whose values are on show; another device's never stay under this one's name. */
+  private valuesOf: Id | null = null;
+  private inFront = false;
+  private appActive = true;
 
   constructor(private readonly deps: DashboardDeps) {}
 
-  getState = (): DashboardState => this.state;
+  getState = (): DashboardState => this.store.getState();
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: Listener): (() => void) => this.store.subscribe(listener);
+
+  private get state(): DashboardState {
+    return this.store.getState();
+  }
 
   private set(patch: Partial<DashboardState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.store.setState(patch);
   }
 
   /** The view the share captures (null: the whole screen) and the sheet that asks where to. */
@@ -186,6 +247,7 @@ export class DashboardController {
     bus.on(Events.DASHBOARD_SHARE, () => this.openShareSheet());
     bus.on(routeActionEvent(DASHBOARD_ROUTE), () => this.reload());
     this.reload();
+    this.armAutoRefresh();
     bus.emit(Events.CHECK_UPDATE, false);
   }
 
@@ -193,6 +255,7 @@ export class DashboardController {
     const { bus } = this.deps;
     this.alive = false;
     this.gone = true;
+    this.inFront = false;
     this.deps.timers.clearAll();
     bus.removeAllListeners(Events.DASHBOARD_SHARE);
     bus.removeAllListeners(routeActionEvent(DASHBOARD_ROUTE));
@@ -221,13 +284,55 @@ export class DashboardController {
   /** Pull-to-refresh: no overlay, and the spinner stops however the load ends. */
   async pullToRefresh(): Promise<void> {
     this.set({ refreshing: true });
+    let followUp: FollowUp = null;
     try {
-      await this.load(true);
+      followUp = await this.loadShown({ silent: true, quiet: false });
     } catch (error) {
       this.deps.log('dashboard pull-to-refresh failed:', describe(error));
     } finally {
+      // The firmware check runs on after the spinner, as it does after the overlay.
       this.set({ refreshing: false });
     }
+    await followUp?.done;
+  }
+
+  // ------------------------------------------------------------ refresh by itself
+
+  /** The dashboard came to the front or left it (another tab, another screen). */
+  setInFront(inFront: boolean): void {
+    if (inFront === this.inFront) return;
+    this.inFront = inFront;
+    this.armAutoRefresh();
+  }
+
+  /** The app went to the background or came back; coming back to the dashboard reloads at once. */
+  setAppActive(active: boolean): void {
+    if (active === this.appActive) return;
+    this.appActive = active;
+    this.armAutoRefresh();
+    if (active && this.inFront && this.alive) this.autoRefresh(true);
+  }
+
+  private armAutoRefresh(): void {
+    const { timers } = this.deps;
+    if (this.inFront && this.appActive && this.alive) {
+      if (!timers.isRunning(AUTO_REFRESH_TIMER)) timers.setInterval(AUTO_REFRESH_TIMER, () => this.autoRefresh(false), AUTO_REFRESH_MS);
+    } else {
+      timers.clear(AUTO_REFRESH_TIMER);
+    }
+  }
+
+  /**
+   * A quiet reload: no overlay, no banner (the screen already says offline), and
+   * none while another load is on its way. A portable unit is reloaded only on a
+   * return to the app: each load reconnects it and holds the Bluetooth lock.
+   */
+  autoRefresh(returning: boolean): Promise<void> {
+    if (!this.alive || this.inFlight.size > 0) return Promise.resolve();
+    if (!returning && this.state.isBluetooth) return Promise.resolve();
+    return this.loadShown({ silent: true, quiet: true })
+      .then((followUp) => followUp?.done)
+      .catch((error: unknown) => this.deps.log('dashboard refresh by itself failed:', describe(error)));
   }
 
   // ------------------------------------------------------------ wave
@@ -251,10 +356,19 @@ export class DashboardController {
 
   /** One load of the current device's latest data; fails with "Device not found!" or "Request Failed". */
   async load(silent: boolean): Promise<void> {
+    const followUp = await this.loadShown({ silent, quiet: false });
+    await followUp?.done;
+  }
+
+  /**
+   * The load up to the new values on screen and the overlay hidden; answers the
+   * firmware check it started (10 ms later, after the overlay went), if any.
+   */
+  private async loadShown(options: LoadOptions): Promise<FollowUp> {
     const seq = ++this.loadSeq;
     this.inFlight.add(seq);
     try {
-      await this.loadAs(seq, silent);
+      return await this.loadAs(seq, options);
     } finally {
       this.inFlight.delete(seq);
       this.hideOverlayAfter(seq);
@@ -275,15 +389,16 @@ export class DashboardController {
     if (this.isCurrent(seq) || !newerPending) this.deps.bus.emit(Events.TOGGLE_LOADING, false);
   }
 
-  private async loadAs(seq: number, silent: boolean): Promise<void> {
+  private async loadAs(seq: number, { silent, quiet }: LoadOptions): Promise<FollowUp> {
     const { bus } = this.deps;
+    const started = this.deps.now();
     this.set({ isOnline: false, hasNewFirmware: null });
     this.startWave();
 
     const userId = await this.deps.getUserId();
     const device = await this.deps.getCurrentDevice();
     const service = await this.deps.getService();
-    if (!this.isCurrent(seq)) return;
+    if (!this.isCurrent(seq)) return null;
 
     if (!silent) bus.emit(Events.TOGGLE_LOADING, true, false);
     if (!device) throw new Error(DEVICE_NOT_FOUND);
@@ -292,6 +407,11 @@ export class DashboardController {
     this.set({ isBluetooth: bluetooth });
     this.set({ device, deviceName: device.alias, deviceLocation: device.cityName });
     this.set({ isHumidification: isHumidification(device) });
+    if (this.valuesOf !== device.id) {
+      // A device switch: until its reply comes, its own last-known values (or dashes), not the previous device's.
+      this.valuesOf = device.id;
+      this.set(offlineView(this.state, this.deps.lastKnown.get(device.id)));
+    }
 
     let reply: LatestDataReply | null = null;
     let failure: unknown = null;
@@ -302,27 +422,44 @@ export class DashboardController {
     }
     if (!this.isCurrent(seq)) {
       this.deps.log('dropping the latest data of a superseded load for device', device.id);
-      return;
+      return null;
     }
     if (!reply?.deviceData || !reply.externalData) {
       if (failure) this.deps.log('getLatestData failed:', describe(failure));
-      this.set({ isOnline: false });
-      bus.emit(
-        Events.SHOW_ALERT,
-        'error',
-        t(bluetooth ? 'apiServiceBluetoothRequestFailedAlertTitle' : 'apiServiceRequestFailedAlertTitle'),
-        t(bluetooth ? 'apiServiceBluetoothRequestFailedAlertDesc' : 'apiServiceRequestFailedAlertDesc'),
-      );
+      this.set(offlineView(this.state, this.deps.lastKnown.get(device.id)));
+      if (!quiet) this.alertFailure(bluetooth, started);
       throw new Error(REQUEST_FAILED);
+    }
+    const record: KnownRecord = { deviceData: reply.deviceData, externalData: reply.externalData };
+    if (bluetooth && record.deviceData.isOnline !== true) {
+      // The Bluetooth service's own fallback after it showed its banner: zeros and fixed texts, not readings.
+      this.set(offlineView(this.state, this.deps.lastKnown.get(device.id)));
+      return null;
     }
 
     this.deps.timers.setTimeout(STOP_WAVE_TIMER, () => this.stopWave(), STOP_WAVE_MS);
-    this.set(applyLatestData(this.state, { deviceData: reply.deviceData, externalData: reply.externalData }));
+    this.set(applyLatestData(this.state, record));
+    this.deps.lastKnown.remember(device.id, record, this.deps.now());
 
-    if (bluetooth && this.state.isOnline) {
-      await delay(FIRMWARE_CHECK_DELAY_MS);
-      await this.checkFirmware(seq, service, userId ?? '', device);
+    if (!bluetooth || !this.state.isOnline) return null;
+    // After the overlay is hidden (the caller does that as this returns): the ping may wait seconds for the unit.
+    return { done: delay(FIRMWARE_CHECK_DELAY_MS).then(() => this.checkFirmware(seq, service, userId ?? '', device)) };
+  }
+
+  /** The failure banner; a signed request the server refused for the phone's clock says so. */
+  private alertFailure(bluetooth: boolean, started: number): void {
+    const skew = bluetooth ? null : clockSkewNotice(this.deps.lastRefusal(), started);
+    if (skew) {
+      const { title, message } = clockSkewAlert(skew);
+      this.deps.bus.emit(Events.SHOW_ALERT, 'error', title, message);
+      return;
     }
+    this.deps.bus.emit(
+      Events.SHOW_ALERT,
+      'error',
+      t(bluetooth ? 'apiServiceBluetoothRequestFailedAlertTitle' : 'apiServiceRequestFailedAlertTitle'),
+      t(bluetooth ? 'apiServiceBluetoothRequestFailedAlertDesc' : 'apiServiceRequestFailedAlertDesc'),
+    );
   }
 
   /** Failures are not reported: the notice simply stays hidden. */
@@ -383,10 +520,25 @@ export class DashboardController {
       return;
     }
     const message = wechatShareMessage(image, thumb, scene);
-    // What WeChat answers does not change anything here.
-    platform.wechat.shareImage({ imageUrl: message.imageUrl, scene }).catch((error: unknown) => {
-      this.deps.log('wechat share failed:', describe(error));
-    });
+    // What WeChat answers does not change anything here, unless there is no WeChat at all.
+    try {
+      await platform.wechat.shareImage({ imageUrl: message.imageUrl, scene });
+    } catch (error) {
+      if (error instanceof NotAvailableError) await this.offerToSave(index, image);
+      else this.deps.log('wechat share failed:', describe(error));
+    }
+  }
+
+  /** A browser has no WeChat: it says so and offers to keep the picture instead. */
+  private async offerToSave(index: number, image: string): Promise<void> {
+    const { offerSave, savePicture } = this.deps;
+    if (!offerSave) return;
+    try {
+      if (!(await offerSave(this.state.share.options[index] ?? ''))) return;
+      await savePicture?.(image);
+    } catch (error) {
+      this.deps.log('saving the picture failed:', describe(error));
+    }
   }
 }
 
@@ -406,6 +558,21 @@ export function wechatShareMessage(imagePath: string, thumbPath: string, scene: 
 function fileUrl(path: string): string {
   // Capture adapters may already answer a URL (file:// on phones, data: in the browser).
   return /^[a-z]+:/i.test(path) ? path : `file://${path}`;
+}
+
+/** "Not available" with the offer to save the picture instead. */
+function askToSave(option: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    platform.dialogs.alert(
+      t('dashboardShareNotAvailableTitle'),
+      t('dashboardShareNotAvailableDesc', { option }),
+      [
+        { text: t('btnCancel'), style: 'cancel', onPress: () => resolve(false) },
+        { text: t('dashboardShareSavePicture'), onPress: () => resolve(true) },
+      ],
+      { cancelable: false },
+    );
+  });
 }
 
 function delay(ms: number): Promise<void> {
@@ -429,6 +596,11 @@ export function createDashboardController(overrides: Partial<DashboardDeps> = {}
     wave: { startWaving: () => undefined, stopWaving: () => undefined },
     os: () => platform.device.os,
     log: (...values) => console.log(...values),
+    lastKnown: lastKnownReadings,
+    now: () => Date.now(),
+    lastRefusal: lastRefusedSignedReply,
+    offerSave: (option) => askToSave(option),
+    savePicture: (uri) => platform.screenCapture.save?.(uri, 'tamsora.png') ?? Promise.reject(new NotAvailableError('Saving pictures')),
     ...overrides,
   };
   return new DashboardController(deps);

@@ -11,6 +11,8 @@ export type SecureStore = KeyValueStore;
 export type HttpResponse = {
   status: number;
   text(): Promise<string>;
+  /** Reply headers by name (fetch's `Headers`); an adapter without them leaves this out. */
+  headers?: { get(name: string): string | null };
 };
 
 export type HttpFetch = (url: string, init?: { method?: string; headers?: Record<string, string> }) => Promise<HttpResponse>;

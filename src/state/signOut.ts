@@ -1,6 +1,7 @@
 import { resetLogging } from '../core/logging';
 import { AppPrefs } from './AppPrefs';
 import { deviceStore } from './deviceStore';
+import { lastKnownReadings } from './lastKnownReadings';
 import { UserSession } from './UserSession';
 
 /**
@@ -14,6 +15,8 @@ export async function removeSignedInState(): Promise<void> {
   await UserSession.removeUsername();
   await deviceStore.removeCurrentDevice();
   await deviceStore.removeDeviceList();
+  // The next user must not see this account's readings, not even as last-known.
+  lastKnownReadings.clear();
   resetLogging();
 }
 

@@ -11,4 +11,14 @@ export const webScreenCapture: ScreenCapture = {
     const shot = { format: options.format ?? 'png', quality: options.quality ?? 1, result: 'data-uri' } as const;
     return viewRef == null ? captureScreen(shot) : captureRef(viewRef as Parameters<typeof captureRef>[0], shot);
   },
+  save: async (uri, fileName) => {
+    // A link with a download name: the browser saves the data: URL as a file.
+    const link = document.createElement('a');
+    link.href = uri;
+    link.download = fileName;
+    link.rel = 'noopener';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  },
 };
