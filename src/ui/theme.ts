@@ -20,6 +20,19 @@ export const colors = {
   warning: '#FF9933',
   danger: '#FF4D4D',
   backdrop: 'rgba(0,0,0,0.4)',
+  // settings, alerts and the about screen
+  /** The unread-alert badge of the settings menu. */
+  alertBadge: '#DA4C3B',
+  avatarRing: '#00B48B',
+  /** Header of the danger zone in general settings. */
+  dangerZone: '#D12229',
+  /** Circles and lines of the alert timeline. */
+  timeline: '#009688',
+  /** "Alerts are off" note of the alert time settings. */
+  alertOffNote: '#3cc86f',
+  settingsText: '#424A54',
+  /** Buttons of the Bluetooth test screen. */
+  debugAction: '#841584',
 } as const;
 
 export type ColorRole = keyof typeof colors;

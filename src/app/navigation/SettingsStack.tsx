@@ -2,6 +2,8 @@ import { StyleSheet } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AirKissScreen } from '../../onboarding/wifi/AirKissScreen';
 import { PendingScreen } from './PendingScreen';
+import { SettingsScreen } from '../../account/settings/SettingsScreen';
+import { GeneralSettingsScreen } from '../../account/settings/GeneralSettingsScreen';
 import { SETTINGS_ROUTES, type SettingsStackParamList } from './routes';
 import { settingsScreenListeners } from './startStackRules';
 
@@ -9,8 +11,8 @@ const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
 // The screen behind each settings route.
 const SETTINGS_SCREENS: Readonly<Record<keyof SettingsStackParamList, React.ComponentType>> = {
-  Settings: PendingScreen,
-  GeneralSettings: PendingScreen,
+  Settings: SettingsScreen,
+  GeneralSettings: GeneralSettingsScreen,
   deviceManage: PendingScreen,
   AlertTimeConfig: PendingScreen,
   alertMessageBox: PendingScreen,

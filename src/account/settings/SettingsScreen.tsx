@@ -1,0 +1,157 @@
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMainNavHandles } from '../../ui/mainNavHandles';
+import type { SettingsStackParamList } from '../../core/routes';
+import { NotificationService } from '../../cloud/NotificationService';
+import { EventBus } from '../../core/EventBus';
+import { getLocale, t } from '../../i18n';
+import { platform } from '../../platform';
+import { removeSignedInState } from '../../state/signOut';
+import { UserSession } from '../../state/UserSession';
+import { BrandTitle } from '../../ui/BrandTitle';
+import { DEFAULT_HEADER_OPTIONS } from '../../ui/headerStyle';
+import { colors, fontSizes, spacing } from '../../ui/theme';
+import { useStoreState } from '../../ui/useStoreState';
+import { SettingsMenuController } from './settingsMenu';
+import { SettingsRow, SettingsSection } from './SettingsRows';
+
+type Nav = NativeStackNavigationProp<SettingsStackParamList>;
+
+/** The administrators' test entries keep their own (Chinese) names in every language. */
+const BLE_TEST = '蓝牙测试';
+const WIFI_TEST = 'WIFI测试';
+
+/** First screen of the Settings tab: who is signed in, logout, and the settings screens. */
+export function SettingsScreen() {
+  const navigation = useNavigation<Nav>();
+  const { rootNav } = useMainNavHandles();
+  const menu = useMemo(
+    () =>
+      new SettingsMenuController({
+        bus: EventBus,
+        getUserId: () => UserSession.getUserId(),
+        getUsername: () => UserSession.getUsername(),
+        isAdmin: (id) => UserSession.isAdmin(id),
+        notifications: new NotificationService(),
+        dialogs: platform.dialogs,
+        signOut: removeSignedInState,
+        toLogin: () => rootNav?.navigate('Login'),
+        getLocale,
+        log: (...v) => console.log(...v),
+      }),
+    [rootNav],
+  );
+  const state = useStoreState(menu.store, (s) => s);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: t('tabSettings'),
+      ...DEFAULT_HEADER_OPTIONS,
+      headerTitleAlign: 'center',
+      headerTitle: () => <BrandTitle />,
+    });
+  }, [navigation, state.locale]);
+
+  useEffect(() => {
+    void menu.attach();
+    return () => menu.detach();
+  }, [menu]);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="settings.screen">
+      <View style={styles.user} testID="settings.user">
+        <View style={styles.avatar}>
+          <Ionicons name="person" size={26} color={colors.avatarRing} />
+        </View>
+        <Text allowFontScaling={false} style={styles.username} testID="settings.username" numberOfLines={1}>
+          {state.username}
+        </Text>
+        <Pressable
+          testID="settings.logout"
+          accessibilityRole="button"
+          accessibilityLabel={t('settingLogout')}
+          onPress={() => menu.logout()}
+          hitSlop={8}
+          style={styles.logout}
+        >
+          <Text allowFontScaling={false} style={styles.logoutText}>
+            {t('settingLogout')}
+          </Text>
+          <Ionicons name="log-out-outline" size={18} color={colors.muted} />
+        </Pressable>
+      </View>
+
+      <SettingsSection title={t('settingMyDevice')} testID="settings.section.device">
+        <SettingsRow
+          testID="settings.deviceManage"
+          icon="sz_shebei"
+          title={t('settingDeviceMgmt')}
+          accessory="arrow"
+          onPress={() => navigation.navigate('deviceManage')}
+        />
+        <SettingsRow
+          testID="settings.alertTime"
+          icon="sz_time"
+          title={t('settingAlertTime')}
+          detail={state.noAlarmTimeRange}
+          accessory="arrow"
+          onPress={() => navigation.navigate('AlertTimeConfig')}
+        />
+        <SettingsRow
+          testID="settings.alertMessage"
+          icon="sz_kongqi"
+          title={t('settingAlertAQI')}
+          badge={state.notificationCount}
+          accessory="arrow"
+          onPress={() => navigation.navigate('alertMessageBox')}
+        />
+      </SettingsSection>
+
+      <SettingsSection title={t('settingGeneral')} testID="settings.section.general">
+        <SettingsRow
+          testID="settings.general"
+          icon="sz_sz"
+          title={t('settingGeneral')}
+          accessory="arrow"
+          onPress={() => navigation.navigate('GeneralSettings')}
+        />
+        <SettingsRow testID="settings.about" icon="sz_gy" title={t('settingAbout')} accessory="arrow" onPress={() => navigation.navigate('about')} />
+        {state.isAdmin ? (
+          <>
+            <SettingsRow testID="settings.bleDebug" icon="sz_gy" title={BLE_TEST} accessory="arrow" onPress={() => navigation.navigate('bleDebug')} />
+            <SettingsRow testID="settings.wifiDebug" icon="sz_gy" title={WIFI_TEST} accessory="arrow" onPress={() => navigation.navigate('wifiDebug')} />
+          </>
+        ) : null}
+      </SettingsSection>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: spacing.xxl },
+  user: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
+    gap: spacing.m,
+  },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 2,
+    borderColor: colors.avatarRing,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  username: { flex: 1, fontSize: fontSizes.body, color: colors.textPrimary },
+  logout: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xs },
+  logoutText: { fontSize: fontSizes.small, color: colors.muted },
+});
