@@ -138,7 +138,7 @@ describe('decoding a status function text', () => {
     ['041401003c00', { ratio: 0, heat: null, light: false, targetHumidity: 60 }],
     ['021420040000', { ratio: 100, heat: true, light: null, targetHumidity: 60 }],
     ['021400010000', { ratio: 75, heat: false, light: null, targetHumidity: 60 }],
-    ['021499000000', { ratio: null, heat: false, light: null, targetHumidity: 60 }],
+    ['021499000000', { ratio: NaN, heat: false, light: null, targetHumidity: 60 }],
     ['02141004', { ratio: 50, heat: true, light: null, targetHumidity: 60 }],
     ['011400000000', { ratio: 75, heat: null, light: null, targetHumidity: 60 }],
     ['031401000000', { ratio: 0, heat: null, light: null, targetHumidity: 60 }],

@@ -137,9 +137,10 @@ const HUMIDIFIER_SWITCHES: Readonly<Record<string, { heat: Switch; light: Switch
   '01': { heat: null, light: false },
 };
 
-function ratioOfCode(code: string): number | null {
+/** The share of a ratio code; NaN for a code that names none, so no position is selected (unlike no ratio at all). */
+function ratioOfCode(code: string): number {
   const hit = Object.entries(RATIO_CODES).find(([, c]) => c === code);
-  return hit ? Number(hit[0]) : null;
+  return hit ? Number(hit[0]) : NaN;
 }
 
 /** The extras of one identity, read from all pairs of a status function text. */

@@ -7,7 +7,10 @@ export type Switch = boolean | null;
 
 /** What the function text of a status tells. */
 export type FunctionState = {
-  /** Share of outside air in percent (0, 25, 50, 75, 100), or null when none is selected. */
+  /**
+   * Share of outside air in percent (0, 25, 50, 75, 100); null when no status told one,
+   * NaN when the status named a code of no share (nothing is selected then).
+   */
   ratio: number | null;
   heat: Switch;
   light: Switch;
