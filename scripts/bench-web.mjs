@@ -39,7 +39,8 @@ const EXPORT_ENV = {
 
 function exportWeb(projectDir, outDir) {
   const started = Date.now();
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: a warm Metro cache keeps the EXPO_PUBLIC_* values of an earlier build inlined.
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: projectDir,
     env: EXPORT_ENV,
     encoding: 'utf8',
