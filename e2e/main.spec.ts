@@ -1,60 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { collectErrors, DEMO_TARGET, KEYS, openSignedIn, settle, signIn, stored } from './support/session';
 
 /** The main screen in the browser build against the simulator: the device drawer and the add-device modal. */
-
-const SIM_URL = `http://127.0.0.1:${Number(process.env.E2E_SIM_PORT ?? 18787)}`;
-const DEMO_TARGET = '13800000000';
-const KEYS = {
-  introFlag: '@Tamsora:intro_flag',
-  userId: '@Tamsora:user_id',
-  userHash: '@Tamsora:user_hash',
-  appLang: '@Tamsora:app_lang',
-  currentDevice: '@Tamsora:current_device',
-  currentDeviceId: '@Tamsora:current_device_id',
-};
-
-type SignedIn = { id: number; hash: string };
-
-// The cross-fade between start-stack screens takes 800 ms, the drawer 300 ms.
-const settle = (page: Page, ms = 900) => page.waitForTimeout(ms);
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
-
-/** Signs in (or registers) through the simulator's open API, the way the login screen does. */
-async function signIn(request: APIRequestContext, target: string, register: boolean): Promise<SignedIn> {
-  const sent = await request.get(`${SIM_URL}/appOpenAPI/sendMessage`, { params: { cellphone: target, lang: 'en-US' } });
-  expect(sent.ok()).toBe(true);
-  const codeReply = await request.get(`${SIM_URL}/__sim/code`, { params: { target } });
-  const { code } = (await codeReply.json()) as { code: string };
-  const reply = await request.get(`${SIM_URL}/appOpenAPI/register`, {
-    params: { cellphone: target, code, isreg: register ? 'true' : 'false', name: 'E2E', lang: 'en-US' },
-  });
-  const body = (await reply.json()) as { result: boolean; user: SignedIn };
-  expect(body.result).toBe(true);
-  return body.user;
-}
-
-/** Plants the stored login in the browser's store (localStorage on web) before the app starts. */
-async function openSignedIn(page: Page, user: SignedIn) {
-  await page.addInitScript(
-    ({ keys, user }) => {
-      window.localStorage.setItem(keys.introFlag, 'true');
-      window.localStorage.setItem(keys.appLang, 'en-US');
-      window.localStorage.setItem(keys.userId, String(user.id));
-      window.localStorage.setItem(keys.userHash, user.hash);
-    },
-    { keys: KEYS, user },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('main.screen')).toBeVisible();
-  await settle(page);
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
 
 /** By the header's menu button (when the tab screen has one), or by a pan from the left zone. */
 async function openDrawer(page: Page, how: 'menu' | 'pan' = 'menu') {

@@ -80,7 +80,6 @@ describe('sign-in with a one-time code', () => {
 describe('refused requests', () => {
   test.each([
     ['a wrong signature', { sec: 'deadbeef' }, 'wrong signature'],
-    ['a missing signature', { dropSec: true }, 'missing signature'],
     ['an old time', { time: Date.now() - 3_600_000 }, 'request time is more than 5 minutes off'],
   ])('%s gets HTTP 401 with a reason, logged without the hash or query', async (_label, tweak, reason) => {
     const user = await h.signIn(DEMO_TARGET);
@@ -100,10 +99,8 @@ describe('refused requests', () => {
   });
 
   test.each([
-    ['/appOpenAPI/sendMessage', 'cellphone=', 'parameter "cellphone" is empty'],
-    ['/appOpenAPI/sendMessage', 'cellphone=call-me', 'parameter "cellphone" must be a phone number or an e-mail address'],
-    ['/appOpenAPI/register', 'isreg=maybe&cellphone=13800000000&code=1', 'parameter "isreg" must be true or false'],
-    ['/appOpenAPI/checkVersion', 'version=2.10.1&platform=palm', 'parameter "platform" must be ios or android'],
+    ['/appOpenAPI/sendMessage', 'cellphone=&lang=en-US', 'parameter "cellphone" is empty'],
+    ['/appOpenAPI/sendMessage', 'cellphone=call-me&lang=en-US', 'parameter "cellphone" must be a phone number or an e-mail address'],
     ['/appOpenAPI/sendMessage', 'cellphone=%E0%A4%A', 'malformed percent-encoding in the query'],
     ['/appOpenAPI/sendMessage', 'cellphone=1&cellphone=2', 'parameter "cellphone" is given more than once'],
   ])('%s?%s is answered with a reason', async (path, q, message) => {

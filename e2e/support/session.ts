@@ -15,6 +15,14 @@ export const KEYS = {
 
 export type SignedIn = { id: number; hash: string };
 
+/** Every admin endpoint of the simulator (`/__sim/…`) wants this header, reads included. */
+export const SIM_ADMIN_HEADERS = { 'x-sim-admin': '1' };
+
+/** One open request in the app's wire form: the parameters in the order given, then `lang`. */
+function openQuery(params: [string, string][], lang = 'en-US'): string {
+  return [...params, ['lang', lang]].map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+}
+
 // The cross-fade between start-stack screens takes 800 ms, the drawer 300 ms.
 export const settle = (page: Page, ms = 900) => page.waitForTimeout(ms);
 
@@ -24,15 +32,27 @@ export function collectErrors(page: Page): string[] {
   return errors;
 }
 
-/** Signs in (or registers) through the simulator's open API, the way the login screen does. */
+/**
+ * Signs in (or registers) through the simulator's open API in exactly the form the login and
+ * registration screens send: `sendMessage` with `cellphone`, then `register` with `isreg`, `name`
+ * ("undefined" on a sign-in, which has no nickname), `cellphone`, `code`, `lng` 0, `lat` 0, `locale`, `lang`.
+ */
 export async function signIn(request: APIRequestContext, target: string, register: boolean): Promise<SignedIn> {
-  const sent = await request.get(`${SIM_URL}/appOpenAPI/sendMessage`, { params: { cellphone: target, lang: 'en-US' } });
+  const sent = await request.get(`${SIM_URL}/appOpenAPI/sendMessage?${openQuery([['cellphone', target]])}`);
   expect(sent.ok()).toBe(true);
-  const codeReply = await request.get(`${SIM_URL}/__sim/code`, { params: { target } });
+  const codeReply = await request.get(`${SIM_URL}/__sim/code`, { params: { target }, headers: SIM_ADMIN_HEADERS });
+  expect(codeReply.ok()).toBe(true);
   const { code } = (await codeReply.json()) as { code: string };
-  const reply = await request.get(`${SIM_URL}/appOpenAPI/register`, {
-    params: { cellphone: target, code, isreg: register ? 'true' : 'false', name: 'E2E', lang: 'en-US' },
-  });
+  const form: [string, string][] = [
+    ['isreg', register ? 'true' : 'false'],
+    ['name', register ? 'E2E' : 'undefined'],
+    ['cellphone', target],
+    ['code', code],
+    ['lng', '0'],
+    ['lat', '0'],
+    ['locale', 'en-US'],
+  ];
+  const reply = await request.get(`${SIM_URL}/appOpenAPI/register?${openQuery(form)}`);
   const body = (await reply.json()) as { result: boolean; user: SignedIn };
   expect(body.result).toBe(true);
   return body.user;

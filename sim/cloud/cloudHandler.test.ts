@@ -26,9 +26,12 @@ test('a refused request is logged with a well-formed user id only', async () => 
   await sim.close();
   sim = await startSimulator({ port: 0, tickMs: 0, peers: false, log: (l) => lines.push(l) });
   const forged = encodeURIComponent('1\n[sim] one-time code for 13800000000: 000000');
-  const res = await httpRequest(`${sim.url}/appAPI/deviceList?userId=${forged}&time=${Date.now()}&lang=en&sec=00000000`);
-  expect(res.status).toBe(401);
-  expect(lines).toEqual(['refused /appAPI/deviceList for user ?: missing or malformed userId']);
+  const res = await httpRequest(`${sim.url}/appAPI/deviceList?userId=${forged}&time=${Date.now()}&lang=en-US&sec=00000000`);
+  expect(res.status).toBe(400);
+  expect(lines).toEqual(['refused /appAPI/deviceList: parameter "userId" must be a whole number']);
+  // A well-formed id with a wrong signature is logged with the id, never with the query.
+  await httpRequest(`${sim.url}/appAPI/deviceList?userId=1&time=${Date.now()}&lang=en-US&sec=00000000`);
+  expect(lines[1]).toBe('refused /appAPI/deviceList for user 1: wrong signature');
 });
 
 const adminPost = (path: string) => httpRequest(sim.url + path, { method: 'POST', headers: { 'x-sim-admin': '1' } });

@@ -11,7 +11,9 @@ import { bindingRoutes } from './routes/bindingRoutes';
 import { bluetoothRoutes } from './routes/bluetoothRoutes';
 import { deviceRoutes } from './routes/deviceRoutes';
 import { reportRoutes } from './routes/reportRoutes';
+import { ReplayCache, WrongSignatureLimiter } from './requestGuard';
 import { checkSignature } from './signature';
+import { checkWireForm, nullableNames } from './wireForms';
 
 export const ALL_ROUTES: readonly Route[] = [...accountRoutes, ...deviceRoutes, ...bindingRoutes, ...reportRoutes, ...bluetoothRoutes];
 
@@ -29,6 +31,8 @@ export type CloudOptions = {
   log: (line: string) => void;
   /** The phone's clock, which a request's `time` is checked against; the world's clock unless told otherwise. */
   phoneNow?: () => number;
+  /** Limits on wrong signatures; the defaults unless a test needs others. */
+  limiter?: WrongSignatureLimiter;
 };
 
 /** Serves one cloud request: faults, signature, parameters, then the route; always a JSON answer. */
@@ -36,6 +40,12 @@ export function createCloudHandler(opts: CloudOptions) {
   const { world, settings, log } = opts;
   const phoneNow = opts.phoneNow ?? (() => world.now());
   let lastTick = -Infinity;
+  const replays = new ReplayCache();
+  const limiter = opts.limiter ?? new WrongSignatureLimiter();
+  const refuse = (res: ServerResponse, path: string, status: number, reason: string, who = '') => {
+    log(`refused ${path}${who}: ${reason}`);
+    sendJson(res, status, { status, message: reason }, CORS_HEADERS);
+  };
 
   return async function handleCloud(req: IncomingMessage, res: ServerResponse, path: string, search: string): Promise<void> {
     if (req.method === 'OPTIONS') {
@@ -75,15 +85,31 @@ export function createCloudHandler(opts: CloudOptions) {
         lastTick = now;
         world.tick();
       }
-      const params = new Params(parseQuery(search));
+      const pairs = parseQuery(search);
+      const wire = checkWireForm(path, pairs);
+      if (!wire.ok) {
+        refuse(res, path, 400, wire.reason);
+        return;
+      }
+      const params = new Params(pairs);
       let userId = 0;
       if (route.signed) {
-        const check = checkSignature(params.pairs, (id) => world.user(id)?.hash, phoneNow());
+        // Only a well-formed id goes into the log: the raw text is the caller's.
+        const who = /^\d{1,12}$/.test(params.raw('userId') ?? '') ? (params.raw('userId') as string) : '?';
+        const address = req.socket.remoteAddress ?? '?';
+        const phoneTime = phoneNow();
+        if (limiter.limited(who, address, phoneTime)) {
+          refuse(res, path, 429, 'too many wrong signatures; wait a minute and sign in again', ` for user ${who}`);
+          return;
+        }
+        const check = checkSignature(pairs, (id) => world.user(id)?.hash, phoneTime, nullableNames(wire.form));
         if (!check.ok) {
-          // Only a well-formed id goes into the log: the raw text is the caller's and may hold line breaks.
-          const who = /^\d{1,12}$/.test(params.raw('userId') ?? '') ? params.raw('userId') : '?';
-          log(`refused ${path} for user ${who}: ${check.reason}`);
-          sendJson(res, 401, { status: 401, message: check.reason }, CORS_HEADERS);
+          if (check.wrong) limiter.recordWrong(who, address, phoneTime);
+          refuse(res, path, 401, check.reason, ` for user ${who}`);
+          return;
+        }
+        if (!replays.admit(check.userId, params.raw('time') ?? '', check.sec, phoneTime, wire.form.changes === true)) {
+          refuse(res, path, 401, 'this request was already served once', ` for user ${who}`);
           return;
         }
         userId = check.userId;

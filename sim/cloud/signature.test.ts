@@ -23,23 +23,35 @@ describe('request signatures', () => {
     expect(sign(HASH, pairs)).toBe(sha8(`${HASH}MAGICma1openIdx`));
   });
 
+  const nullable = new Set(['category']);
+
   test.each([
     ['a null value left out of the signature', 'null'],
     ['a missing value left out of the signature', 'undefined'],
-  ])('accepts %s', (_label, value) => {
+  ])('accepts %s where the phone may leave it null', (_label, value) => {
     const pairs: QueryPairs = [['userId', '1'], ['time', String(T)], ['category', value]];
     const sec = sha8(`${HASH}time${T}userId1`);
-    expect(checkSignature([...pairs, ['sec', sec]], () => HASH, T)).toEqual({ ok: true, userId: 1 });
+    expect(checkSignature([...pairs, ['sec', sec]], () => HASH, T, nullable)).toEqual({ ok: true, userId: 1, sec });
   });
 
-  test('a signed text "null" next to a left-out value is accepted; a changed value is not', () => {
+  test('exactly one reading: a "null" text is signed unless the parameter may be null', () => {
     const pairs: QueryPairs = [['userId', '1'], ['name', 'null'], ['category', 'undefined'], ['time', String(T)]];
-    const sec = sha8(`${HASH}namenulltime${T}userId1`);
-    expect(checkSignature([...pairs, ['sec', sec]], () => HASH, T).ok).toBe(true);
-    const swapped = sha8(`${HASH}categoryundefinedtime${T}userId1`);
-    expect(checkSignature([...pairs, ['sec', swapped]], () => HASH, T).ok).toBe(true);
+    const right = sha8(`${HASH}namenulltime${T}userId1`);
+    expect(checkSignature([...pairs, ['sec', right]], () => HASH, T, nullable).ok).toBe(true);
+    // The other readings the phone could not have produced are refused.
+    for (const other of [sha8(`${HASH}categoryundefinedtime${T}userId1`), sha8(`${HASH}time${T}userId1`), sha8(`${HASH}categoryundefinednamenulltime${T}userId1`)]) {
+      expect(checkSignature([...pairs, ['sec', other]], () => HASH, T, nullable).ok).toBe(false);
+    }
     // Changing the signed "null" to another text breaks the signature.
-    expect(checkSignature([['userId', '1'], ['name', 'nil'], ['category', 'undefined'], ['time', String(T)], ['sec', sec]], () => HASH, T).ok).toBe(false);
+    expect(checkSignature([['userId', '1'], ['name', 'nil'], ['category', 'undefined'], ['time', String(T)], ['sec', right]], () => HASH, T, nullable).ok).toBe(false);
+  });
+
+  test('padding with null parameters gains nothing: one signature is valid, whatever the count', () => {
+    const padded: QueryPairs = [['userId', '1'], ['time', String(T)], ...Array.from({ length: 8 }, (_, i): [string, string] => [`x${i}`, 'null'])];
+    const allSigned = sha8(`${HASH}time${T}userId1${padded.slice(2).map(([k, v]) => k + v).join('')}`);
+    const noneSigned = sha8(`${HASH}time${T}userId1`);
+    expect(checkSignature([...padded, ['sec', allSigned]], () => HASH, T).ok).toBe(true);
+    expect(checkSignature([...padded, ['sec', noneSigned]], () => HASH, T).ok).toBe(false);
   });
 
   test('accepts a genuine text "null" that was signed', () => {
@@ -49,19 +61,19 @@ describe('request signatures', () => {
   });
 
   test.each([
-    ['missing signature', [['userId', '1'], ['time', String(T)]], T, 'missing signature'],
-    ['wrong signature', [['userId', '1'], ['time', String(T)], ['sec', '00000000']], T, 'wrong signature'],
-    ['stale time', [['userId', '1'], ['time', String(T - 5 * 60_000 - 1)], ['sec', 'x']], T, 'request time is more than 5 minutes off'],
-    ['time from the future', [['userId', '1'], ['time', String(T + 6 * 60_000)], ['sec', 'x']], T, 'request time is more than 5 minutes off'],
-    ['no userId', [['time', String(T)], ['sec', 'x']], T, 'missing or malformed userId'],
-    ['malformed time', [['userId', '1'], ['time', 'soon'], ['sec', 'x']], T, 'missing or malformed time'],
-  ] as [string, QueryPairs, number, string][])('refuses a %s', (_label, pairs, now, reason) => {
-    expect(checkSignature(pairs, () => HASH, now)).toEqual({ ok: false, reason });
+    ['missing signature', [['userId', '1'], ['time', String(T)]], T, 'missing signature', false],
+    ['wrong signature', [['userId', '1'], ['time', String(T)], ['sec', '00000000']], T, 'wrong signature', true],
+    ['stale time', [['userId', '1'], ['time', String(T - 5 * 60_000 - 1)], ['sec', 'x']], T, 'request time is more than 5 minutes off', false],
+    ['time from the future', [['userId', '1'], ['time', String(T + 6 * 60_000)], ['sec', 'x']], T, 'request time is more than 5 minutes off', false],
+    ['no userId', [['time', String(T)], ['sec', 'x']], T, 'missing or malformed userId', false],
+    ['malformed time', [['userId', '1'], ['time', 'soon'], ['sec', 'x']], T, 'missing or malformed time', false],
+  ] as [string, QueryPairs, number, string, boolean][])('refuses a %s', (_label, pairs, now, reason, wrong) => {
+    expect(checkSignature(pairs, () => HASH, now)).toEqual({ ok: false, reason, ...(wrong ? { wrong } : {}) });
   });
 
   test('refuses an unknown user even with a well-formed signature', () => {
     const pairs: QueryPairs = [['userId', '99'], ['time', String(T)]];
-    expect(checkSignature([...pairs, ['sec', sha8(`nulltime${T}userId99`)]], () => undefined, T)).toEqual({ ok: false, reason: 'unknown user' });
+    expect(checkSignature([...pairs, ['sec', sha8(`nulltime${T}userId99`)]], () => undefined, T)).toEqual({ ok: false, reason: 'unknown user', wrong: true });
   });
 
   test('a signature by another user\'s hash is refused', () => {

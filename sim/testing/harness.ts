@@ -49,14 +49,23 @@ export async function startHarness(): Promise<Harness> {
     }
     return { status: res.status, body };
   };
+  let sent = 0;
   const h: Harness = {
     sim,
     clock,
     logs,
-    open: (path, params) => get(`${path}?${query(Object.entries(params).map(([k, v]) => [k, String(v)]))}`),
+    // The phone's transport adds `lang` to every open request of the cloud that has none (WeChat's own
+    // endpoint, under /sns/, gets none).
+    open: (path, params) => {
+      const all = path.startsWith('/sns/') ? params : { ...params, lang: params.lang ?? 'en-US' };
+      return get(`${path}?${query(Object.entries(all).map(([k, v]) => [k, String(v)]))}`);
+    },
     signed: (user, path, params, tweak = {}) => {
       const pairs: [string, string][] = [['userId', String(user.id)], ...Object.entries(params).map(([k, v]) => [k, String(v)] as [string, string])];
-      pairs.push(['time', String(tweak.time ?? clock.now())], ['lang', 'en-US']);
+      // A phone's clock moves between two requests; the hand-driven one does not, and two changes
+      // with the same parameters and time would carry the same signature (refused as a replay).
+      sent += 1;
+      pairs.push(['time', String(tweak.time ?? clock.now() + (sent % 60_000))], ['lang', 'en-US']);
       if (!tweak.dropSec) pairs.push(['sec', tweak.sec ?? phoneSignature(user.hash, pairs)]);
       return get(`${path}?${query(pairs)}`);
     },
@@ -67,7 +76,7 @@ export async function startHarness(): Promise<Harness> {
       if (reply.body.result !== true) throw new Error(`sign-in failed: ${JSON.stringify(reply.body)}`);
       return reply.body.user as SignedIn;
     },
-    admin: (path, method = 'GET') => get(path, method === 'POST' ? { method, headers: { 'x-sim-admin': '1' } } : undefined),
+    admin: (path, method = 'GET') => get(path, { method, headers: { 'x-sim-admin': '1' } }),
     close: () => sim.close(),
   };
   return h;
