@@ -1,0 +1,131 @@
+import { Fragment, useEffect, useLayoutEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useNavigation } from '@react-navigation/native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { BrandTitle } from '../../ui/BrandTitle';
+import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
+import { FloatingParticle } from '../../ui/FloatingParticle';
+import { DEFAULT_HEADER_OPTIONS } from '../../ui/headerStyle';
+import { ioniconName } from '../../ui/legacyIconNames';
+import { ScreenMetrics } from '../../ui/ScreenMetrics';
+import { TitleLine } from '../../ui/TitleLine';
+import { colors } from '../../ui/theme';
+import { useStoreState } from '../../ui/useStoreState';
+import { createConsumableController, type ConsumableController } from './consumable';
+import {
+  FILTER_COLORS,
+  allowsReset,
+  cycleBaseSize,
+  filterColor,
+  listPercent,
+  particleLayout,
+  usageText,
+} from './consumables';
+import { FilterCard } from './FilterCard';
+import { LifecycleRings } from './LifecycleRings';
+
+const PARTICLE_BAND = 200;
+
+function RingBlock({ controller }: { controller: ConsumableController }) {
+  const life = useStoreState(controller.store, (s) => s.deviceLife);
+  const { vw, vh } = ScreenMetrics;
+  const base = cycleBaseSize(vw, vh);
+  const particles = useMemo(() => particleLayout(vw, base), [vw, base]);
+  const height = Math.max(base, PARTICLE_BAND);
+  return (
+    <View style={[styles.ringBlock, { height }]} testID="consumable.ringBlock">
+      <View style={[StyleSheet.absoluteFill, { top: (height - PARTICLE_BAND) / 2 }]} pointerEvents="none">
+        {particles.map((p, i) => (
+          <FloatingParticle key={i} initX={p.x} initY={p.y} initSize={p.size} initOpacity={p.opacity} initColor={FILTER_COLORS[0]} />
+        ))}
+      </View>
+      <LifecycleRings cycleNum={life.data.length} cycleLife={life} cycleBaseSize={base} cycleColors={FILTER_COLORS} />
+    </View>
+  );
+}
+
+function FilterList({ controller }: { controller: ConsumableController }) {
+  const life = useStoreState(controller.store, (s) => s.deviceLife);
+  const device = useStoreState(controller.store, (s) => s.device);
+  const resettable = allowsReset(device);
+  return (
+    <GestureHandlerRootView style={styles.list}>
+      <ScrollView testID="consumable.list">
+        {life.data.map((entry, i) => (
+          <Fragment key={`${i}.${entry[0]}`}>
+            {i > 0 ? <View style={styles.hairline} /> : null}
+            <FilterCard
+              filterName={entry[0]}
+              filterIdx={i}
+              filterColor={filterColor(i)}
+              filterLifeDesc={usageText(entry)}
+              filterLifePercent={listPercent(entry[1], entry[2])}
+              allowReset={resettable}
+              resetFn={(index) => controller.confirmReset(index)}
+              resetFnAndroid={(index) => controller.openResetSheet(index)}
+            />
+          </Fragment>
+        ))}
+      </ScrollView>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The fourth tab: the current device's filters as rings and cards, with the reset of ventilators and humidifiers. */
+export function ConsumableScreen() {
+  const controller = useMemo(() => createConsumableController(), []);
+  const deviceName = useStoreState(controller.store, (s) => s.deviceName);
+  const navigation = useNavigation();
+  const { showActionSheetWithOptions } = useActionSheet();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: 'Consumable',
+      ...DEFAULT_HEADER_OPTIONS,
+      headerTitleAlign: 'center',
+      headerTitle: () => <BrandTitle />,
+      headerLeft: () => <DrawerMenuButton />,
+      headerRight: () => null,
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    controller.attachSheet((sheet, onChoice) =>
+      showActionSheetWithOptions(
+        {
+          title: sheet.title,
+          options: sheet.options,
+          cancelButtonIndex: sheet.cancelIndex,
+          destructiveButtonIndex: sheet.destructiveIndex,
+        },
+        (index) => onChoice(index ?? sheet.cancelIndex),
+      ),
+    );
+    controller.mount();
+    return () => {
+      controller.attachSheet(null);
+      controller.unmount();
+    };
+  }, [controller, showActionSheetWithOptions]);
+
+  return (
+    <View style={styles.page} testID="consumable.page">
+      <TitleLine title={deviceName} testID="consumable.deviceName" style={styles.title}>
+        <Ionicons name={ioniconName('md-heart')} size={16} color="#1ABAF8" />
+      </TitleLine>
+      <RingBlock controller={controller} />
+      <FilterList controller={controller} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  title: { marginTop: 8 },
+  ringBlock: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  list: { flex: 1, marginTop: 20 },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#CBCBCB' },
+});
