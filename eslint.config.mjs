@@ -1,10 +1,93 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+const src = (glob) => path.join(root, 'src', glob);
+
+// The layers of ARCHITECTURE.md, lowest first. Imports run downwards only.
+const PLATFORM = [src('platform/**'), src('config/**')];
+const CORE = src('core/**');
+/** Persisted state, the cloud and Bluetooth clients, the UsrLink client: no view, no screen, no shell. */
+const SERVICES = [
+  src('cloud/**'),
+  src('state/**'),
+  src('ble/*'),
+  src('ble/!(debug)/**'),
+  src('onboarding/{UsrLink,usrLink*}.ts'),
+];
+const APP = src('app/**');
+/** Everything above the services but below the shell: screens, their logic, shared widgets. */
+const VIEWS = [src('ui/**'), src('i18n/**')];
+const SCREENS = [
+  src('account/**'),
+  src('control/**'),
+  src('monitor/**'),
+  src('ble/debug/**'),
+  src('onboarding/!(UsrLink|usrLink*).ts'),
+  src('onboarding/*.tsx'),
+  src('onboarding/*/**'),
+];
+
+/** The layer rules as lint zones: `target` may not import `from`. */
+export const layerZones = [
+  {
+    target: PLATFORM,
+    from: [src('!(platform|config)/**')],
+    message: 'The platform layer and settings sit at the bottom: they import nothing of the app.',
+  },
+  {
+    target: [CORE],
+    from: [src('!(core|platform|config)/**')],
+    message: 'src/core imports only src/platform and src/config; tell the layers above through an event of the event map.',
+  },
+  {
+    target: [src('i18n/**')],
+    from: [APP, ...SCREENS, ...SERVICES, src('ui/**')],
+    message: 'The translation tables import only core, platform and settings.',
+  },
+  {
+    target: SERVICES,
+    from: [APP, ...SCREENS, ...VIEWS.slice(0, 1)],
+    message: 'A service never imports the app shell, a screen or a widget; emit an event of the event map instead.',
+  },
+  {
+    target: [src('ui/**')],
+    from: [APP, ...SCREENS],
+    message: 'Shared widgets import no screen and not the app shell.',
+  },
+  {
+    target: [src('!(app)/**')],
+    from: [APP],
+    message:
+      'Only the shell imports src/app: route names and param lists are in src/core/routes.ts, screen props in src/ui/navigationTypes.ts, the tab handles in src/ui/mainNavHandles.ts, the overlay progress in src/core/loadingStatus.ts.',
+  },
+];
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'playwright-report/**', 'test-results/**', '.sim-data/**', 'fonts/build/**'] },
+  { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'playwright-report/**', 'test-results/**', '.sim-data/**', 'fonts/build/**', 'scripts/lint-fixtures/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Tests may wire layers together (and use the simulator and testing helpers); production code keeps to its layer.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing.ts', 'src/**/testing/**', 'src/**/__tests__/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }],
+    },
+  },
   {
     languageOptions: {
       globals: {

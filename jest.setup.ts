@@ -4,5 +4,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-wechat-lib', () => ({}));
 
 // The shell installs logging's view of the session at start-up; tests get the same one.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 (require('./src/app/loggingBackend') as typeof import('./src/app/loggingBackend')).installCloudLogging();

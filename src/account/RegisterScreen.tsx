@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { StartStackParamList } from '../app/navigation/routes';
+import type { StartStackParamList } from '../core/routes';
 import { DeviceService } from '../cloud/DeviceService';
 import { UserService } from '../cloud/UserService';
 import { t } from '../i18n';

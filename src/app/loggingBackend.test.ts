@@ -4,7 +4,6 @@ import type { ConsoleLevel } from '../platform';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { removeSignedInState } from '../state/signOut';
 import { doLog, getLogger, hookConsole, resetLogging } from '../core/logging';
-import { installCloudLogging } from './loggingBackend';
 
 const ADMIN = ADMIN_USER_IDS[0];
 

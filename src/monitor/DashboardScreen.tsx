@@ -5,9 +5,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation } from '@react-navigation/native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
-import { appRoot } from '../app/appRoot';
 import { EventBus } from '../core/EventBus';
 import { Events } from '../core/events';
+import { loadingStatus } from '../core/loadingStatus';
 import { t } from '../i18n';
 import { platform } from '../platform';
 import { barMetricsFor } from '../state/barMetrics';
@@ -96,7 +96,7 @@ function FanRow({ state, onUpgrade }: { state: DashboardState; onUpgrade: () => 
 
 /** The update's stage as a progress value for assistive technology; the overlay shows the text. */
 function FirmwareProgress() {
-  const root = useSyncExternalStore(appRoot.subscribe, appRoot.getState, appRoot.getState);
+  const root = useSyncExternalStore(loadingStatus.subscribe, loadingStatus.getState, loadingStatus.getState);
   const now = firmwareProgressOf(root.showLoading, root.loadingText);
   if (now === null) return null;
   return (

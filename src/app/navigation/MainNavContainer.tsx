@@ -1,30 +1,18 @@
-import { createContext, useContext } from 'react';
 import { StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppIcon } from '../../ui';
 import { EventBus } from '../../core/EventBus';
 import { routeActionEvent } from '../../core/events';
 import { DashboardScreen } from '../../monitor/DashboardScreen';
+import { ConsumableScreen } from '../../monitor/consumable/ConsumableScreen';
 import { PendingScreen } from './PendingScreen';
 import { SettingsStack } from './SettingsStack';
 import { TAB_ICON_GLYPHS, TAB_ROUTES, type TabParamList, type TabRoute } from './routes';
+import { MainNavHandlesContext, NO_MAIN_NAV_HANDLES, type MainNavHandles } from '../../ui/mainNavHandles';
 import { TAB_ACTIVE_TINT, TAB_ICON_SIZE, TAB_INACTIVE_TINT, tabBarStyle } from './tabBar';
 
-/** What the main screen hands to the tab screens. */
-export type MainNavHandles = {
-  mainScreen: unknown;
-  getMainNav: () => NavigationProp<ParamListBase> | null;
-  rootNav: NavigationProp<ParamListBase> | null;
-};
-
-const noHandles: MainNavHandles = { mainScreen: null, getMainNav: () => null, rootNav: null };
-const MainNavHandlesContext = createContext<MainNavHandles>(noHandles);
-
-export function useMainNavHandles(): MainNavHandles {
-  return useContext(MainNavHandlesContext);
-}
+export { useMainNavHandles, type MainNavHandles } from '../../ui/mainNavHandles';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
@@ -38,7 +26,7 @@ const TAB_SCREENS: Readonly<Record<Exclude<TabRoute, 'Settings'>, React.Componen
   Dashboard: DashboardScreen,
   Control: PendingScreen,
   Report: PendingScreen,
-  Consumable: PendingScreen,
+  Consumable: ConsumableScreen,
 };
 
 function singleScreenStack(name: Exclude<TabRoute, 'Settings'>) {
@@ -74,7 +62,7 @@ function tabIcon(route: TabRoute) {
  * The five tabs of the main screen. Every press, also on the active tab,
  * first emits `ROUTE_ACTION_<tab>` so the tab's screen reloads.
  */
-export function MainNavContainer({ handles = noHandles }: { handles?: MainNavHandles }) {
+export function MainNavContainer({ handles = NO_MAIN_NAV_HANDLES }: { handles?: MainNavHandles }) {
   return (
     <MainNavHandlesContext.Provider value={handles}>
       <Tabs.Navigator

@@ -1,0 +1,78 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+// ESLint loads its flat config with a dynamic import, which Jest's module sandbox refuses:
+// the project's real config is run in a plain Node child instead.
+const ROOT = path.resolve(__dirname, '..');
+
+type Case = { file: string; code: string };
+type Finding = { file: string; rules: string[] };
+
+function lint(cases: Case[], files: string[] = []): Finding[] {
+  const program = `
+    import { ESLint } from 'eslint';
+    const { cases, files } = JSON.parse(process.argv[1]);
+    const eslint = new ESLint({ cwd: process.cwd(), ignore: false });
+    const out = [];
+    for (const c of cases) {
+      const [r] = await eslint.lintText(c.code, { filePath: c.file });
+      out.push({ file: c.file, rules: r.messages.map((m) => m.ruleId ?? m.message) });
+    }
+    for (const r of files.length > 0 ? await eslint.lintFiles(files) : []) {
+      out.push({ file: r.filePath.slice(process.cwd().length + 1), rules: r.messages.map((m) => m.ruleId ?? m.message) });
+    }
+    process.stdout.write(JSON.stringify(out));
+  `;
+  const stdout = execFileSync(process.execPath, ['--input-type=module', '-e', program, JSON.stringify({ cases, files })], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  return JSON.parse(stdout) as Finding[];
+}
+
+const use = (from: string) => `import * as m from '${from}';\nexport const probe = m;\n`;
+
+// [importing file, import, allowed]
+const LAYER_CASES: [string, string, boolean][] = [
+  ['src/core/probe.ts', '../app/rootController', false],
+  ['src/core/probe.ts', '../cloud/APIService', false],
+  ['src/core/probe.ts', '../i18n', false],
+  ['src/core/probe.ts', '../platform', true],
+  ['src/core/probe.ts', '../config/settings', true],
+  ['src/platform/probe.ts', '../core/events', false],
+  ['src/cloud/probe.ts', '../monitor/dashboard', false],
+  ['src/cloud/probe.ts', '../app/rootController', false],
+  ['src/ble/probe.ts', '../account/login', false],
+  ['src/state/probe.ts', '../ui/theme', false],
+  ['src/onboarding/usrLinkProbe.ts', '../monitor/dashboard', false],
+  ['src/ui/probe.ts', '../monitor/dashboard', false],
+  ['src/monitor/probe.ts', '../app/rootController', false],
+  ['src/account/settings/probe.tsx', '../../app/navigation/MainNavContainer', false],
+  ['src/monitor/report/probe.tsx', '../../cloud/ReportService', true],
+  ['src/monitor/report/probe.tsx', '../../core/events', true],
+  ['src/monitor/report/probe.tsx', '../../ui/theme', true],
+  ['src/monitor/report/probe.tsx', '../../state/UserSession', true],
+  ['src/control/probe.tsx', '../i18n', true],
+  ['src/control/probe.tsx', '../platform', true],
+  ['src/ble/debug/probe.tsx', '../BleProtocol', true],
+  ['src/onboarding/wizard/probe.ts', '../UsrLink', true],
+  ['src/app/probe.tsx', '../monitor/dashboard', true],
+  ['src/cloud/probe.test.ts', '../app/rootController', true],
+];
+
+test('layer rules: each breach is an error of the lint run, each allowed import passes', () => {
+  const findings = lint(LAYER_CASES.map(([file, from]) => ({ file, code: use(from) })));
+  const seen = findings.map((f, i) => [f.file, LAYER_CASES[i][1], !f.rules.includes('import-x/no-restricted-paths')]);
+  expect(seen).toEqual(LAYER_CASES);
+  // Nothing else in the probes trips a rule, so the table says all there is.
+  expect(findings.flatMap((f) => f.rules.filter((r) => r !== 'import-x/no-restricted-paths'))).toEqual([]);
+});
+
+test('an import cycle is an error of the lint run', () => {
+  const findings = lint([], ['scripts/lint-fixtures/cycle/first.ts', 'scripts/lint-fixtures/cycle/second.ts']);
+  expect(findings).toEqual([
+    { file: 'scripts/lint-fixtures/cycle/first.ts', rules: ['import-x/no-cycle'] },
+    { file: 'scripts/lint-fixtures/cycle/second.ts', rules: ['import-x/no-cycle'] },
+  ]);
+});

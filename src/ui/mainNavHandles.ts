@@ -1,0 +1,17 @@
+import { createContext, useContext } from 'react';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+/** What the main screen hands to the tab screens (provided by the shell's tab navigator). */
+export type MainNavHandles = {
+  mainScreen: unknown;
+  getMainNav: () => NavigationProp<ParamListBase> | null;
+  rootNav: NavigationProp<ParamListBase> | null;
+};
+
+export const NO_MAIN_NAV_HANDLES: MainNavHandles = { mainScreen: null, getMainNav: () => null, rootNav: null };
+
+export const MainNavHandlesContext = createContext<MainNavHandles>(NO_MAIN_NAV_HANDLES);
+
+export function useMainNavHandles(): MainNavHandles {
+  return useContext(MainNavHandlesContext);
+}
