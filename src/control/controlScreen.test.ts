@@ -233,7 +233,7 @@ test('a model of no known family: every control is refused with "Remote control 
 test('a reply to a load of a device no longer shown is dropped', async () => {
   let release: (v: unknown) => void = () => undefined;
   const slow: ControlService = {
-    getControlStatus: () => new Promise((resolve) => { release = resolve; }),
+    getControlStatus: () => new Promise((resolve) => { release = resolve as (v: unknown) => void; }),
     control: async () => null,
   };
   const record = await deviceRecord(PURIFIER);
