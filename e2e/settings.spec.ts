@@ -1,0 +1,96 @@
+import { expect, test } from '@playwright/test';
+import { KEYS, collectErrors, settle, signIn, stored } from './support/session';
+import { freshAccountWithDevice, openSettings, recordCloudRequests, shot, simState, turnWheel } from './support/settings';
+
+test.describe('settings', () => {
+  test.describe('language', () => {
+    // The phone speaks Chinese: "System" means Chinese here.
+    test.use({ locale: 'zh-CN' });
+
+    test('English, then Chinese, then System: texts follow and requests carry the new lang', async ({ page, request }) => {
+      const errors = collectErrors(page);
+      const user = await freshAccountWithDevice(request);
+      const requests = recordCloudRequests(page);
+      await openSettings(page, user, null);
+      await expect(page.getByTestId('settings.section.device')).toContainText('我的设备');
+
+      const choose = async (label: string, index: number) => {
+        await page.getByTestId('settings.general').click();
+        await expect(page.getByTestId('generalSettings.screen')).toBeVisible();
+        await page.getByTestId('generalSettings.language').click();
+        await expect(page.getByTestId('generalSettings.picker')).toBeVisible();
+        await settle(page, 500);
+        await turnWheel(page, 'generalSettings.picker.wheel.language', index);
+        await expect(page.getByTestId('generalSettings.language.detail')).toHaveText(label);
+        await settle(page, 400);
+        const before = requests.length;
+        await page.getByTestId('generalSettings.picker.confirm').click();
+        await expect(page.getByTestId('settings.screen')).toBeVisible();
+        await expect.poll(() => requests.slice(before).some((r) => r.path === '/appAPI/getUnReadNotificationCount')).toBe(true);
+        return requests.slice(before).filter((r) => r.path.startsWith('/appAPI/')).map((r) => r.params.get('lang'));
+      };
+
+      expect(await choose('English', 1)).toEqual(expect.arrayContaining(['en-US']));
+      await expect(page.getByTestId('settings.section.device')).toContainText('My Device');
+      expect(await stored(page, KEYS.appLang)).toBe('en-US');
+      await shot(page, 'language-english');
+
+      const zh = await choose('中文', 0);
+      expect(new Set(zh)).toEqual(new Set(['zh-CN']));
+      await expect(page.getByTestId('settings.section.device')).toContainText('我的设备');
+      await expect(page.getByTestId('settings.logout')).toContainText('退出登录');
+      await shot(page, 'language-chinese');
+
+      // The system label was made when the screen was first loaded, in the language of that moment.
+      const system = await choose('系统默认', 2);
+      expect(new Set(system)).toEqual(new Set(['zh-CN']));
+      expect(await stored(page, KEYS.appLang)).toBeNull();
+      expect(await stored(page, '@Tamsora:conf_lang')).toBe('default');
+
+      await page.reload();
+      await expect(page.getByTestId('main.screen')).toBeVisible();
+      await page.getByTestId('tab.Settings').click();
+      await expect(page.getByTestId('settings.section.device')).toContainText('我的设备');
+      expect(errors).toEqual([]);
+    });
+  });
+
+  test('log out: the login and devices are forgotten, the intro flag stays', async ({ page, request }) => {
+    const user = await freshAccountWithDevice(request);
+    await openSettings(page, user);
+    await expect(page.getByTestId('settings.username')).toHaveText('E2E');
+    await page.getByTestId('settings.logout').click();
+    await expect(page.getByText('Are you sure to logout?')).toBeVisible();
+    await shot(page, 'logout-confirm');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await stored(page, KEYS.userId)).toBe(String(user.id));
+
+    await page.getByTestId('settings.logout').click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByTestId('login.screen')).toBeVisible();
+    for (const key of [KEYS.userId, KEYS.userHash, '@Tamsora:username', KEYS.currentDevice, KEYS.currentDeviceId, '@Tamsora:device_list']) {
+      expect(await stored(page, key), key).toBeNull();
+    }
+    expect(await stored(page, KEYS.introFlag)).toBe('true');
+    expect(await stored(page, KEYS.appLang)).toBe('en-US');
+    await shot(page, 'logout-login');
+  });
+
+  test('delete the account: the simulator forgets it and signing in again registers anew', async ({ page, request }) => {
+    const user = await freshAccountWithDevice(request);
+    await openSettings(page, user);
+    await page.getByTestId('settings.general').click();
+    await page.getByTestId('generalSettings.deactivate').click();
+    await expect(page.getByText('THIS OPERATION WILL DELETE YOUR ACCOUNT', { exact: false })).toBeVisible();
+    await shot(page, 'delete-confirm');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByTestId('login.screen')).toBeVisible();
+    expect(await stored(page, KEYS.userId)).toBeNull();
+    expect(await stored(page, KEYS.introFlag)).toBe('true');
+    const state = await simState(request);
+    expect(state.users.some((u) => u.id === user.id)).toBe(false);
+    // The same number now registers as a new account with a new id.
+    const again = await signIn(request, user.target, true);
+    expect(again.id).not.toBe(user.id);
+  });
+});
