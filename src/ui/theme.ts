@@ -33,6 +33,15 @@ export const colors = {
   settingsText: '#424A54',
   /** Buttons of the Bluetooth test screen. */
   debugAction: '#841584',
+  // device management
+  /** Device card: the upper panel, its place tab, the heart, the quiet buttons and delete. */
+  cardPanel: '#00AFF3',
+  placeTab: '#00B48B',
+  heart: '#DA4C3B',
+  iconQuiet: '#999999',
+  remove: '#FD9200',
+  /** Behind the region picker and the bottom sheets. */
+  sheetBackdrop: 'rgba(0,0,0,0.65)',
 } as const;
 
 export type ColorRole = keyof typeof colors;
