@@ -6,7 +6,9 @@ import { webDialogs } from '../platform/web/dialogs';
 import { AppPrefs } from '../state/AppPrefs';
 import { brandFontFamily, useAppFonts } from '../ui';
 import { FONTS_GATE_FIRST_RENDER } from '../ui/fontGate';
+import { colors } from '../ui/theme';
 import { appRoot } from './appRoot';
+import { PhoneColumn } from './PhoneColumn';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { StartNavContainer } from './navigation/StartNavContainer';
 import { AlertBanner } from './overlays/AlertBanner';
@@ -45,21 +47,23 @@ export function AppRoot() {
   return (
     // Known insets from the first frame, so nothing jumps once they are measured.
     <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
-      <View style={styles.root}>
-        {ready ? <StartNavContainer /> : null}
-        <ModalLayer visible={state.showModal} onTap={appRoot.tapModal} />
-        <AlertBanner alert={state.alerts[0]} onClose={appRoot.dismissAlert} />
-        <LoadingOverlay
-          showLoading={state.showLoading}
-          isLoadingClosable={state.isLoadingClosable}
-          text={state.loadingText}
-          brandFontFamily={brandFontFamily(platform.device.os)}
-          onClose={appRoot.tapLoading}
-        />
-        <DialogHost queue={webDialogs} />
-      </View>
+      <PhoneColumn>
+        <View style={styles.root}>
+          {ready ? <StartNavContainer /> : null}
+          <ModalLayer visible={state.showModal} onTap={appRoot.tapModal} />
+          <AlertBanner alert={state.alerts[0]} onClose={appRoot.dismissAlert} />
+          <LoadingOverlay
+            showLoading={state.showLoading}
+            isLoadingClosable={state.isLoadingClosable}
+            text={state.loadingText}
+            brandFontFamily={brandFontFamily(platform.device.os)}
+            onClose={appRoot.tapLoading}
+          />
+          <DialogHost queue={webDialogs} />
+        </View>
+      </PhoneColumn>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.white } });

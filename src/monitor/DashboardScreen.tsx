@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { AppState, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { EventBus } from '../core/EventBus';
 import { Events } from '../core/events';
@@ -18,6 +18,8 @@ import { DEFAULT_HEADER_OPTIONS, HEADER_TINT } from '../ui/headerStyle';
 import { ioniconName } from '../ui/legacyIconNames';
 import { ScreenMetrics } from '../ui/ScreenMetrics';
 import { TitleLine } from '../ui/TitleLine';
+import { useMouseDrag } from '../ui/mouseDrag';
+import { useStoreState } from '../ui/useStoreState';
 import { createDashboardController, type DashboardController, type DashboardState } from './dashboard';
 import {
   FIRMWARE_NOTICE_COLOR,
@@ -30,6 +32,7 @@ import {
 } from './dashboardLayout';
 import { IndoorMetricCell } from './IndoorMetricCell';
 import { OutdoorMetricCell } from './OutdoorMetricCell';
+import { ageText } from './readingTexts';
 import { CountingNumber } from './widgets/CountingNumber';
 import { GradientCircle, type GradientCircleHandle } from './widgets/GradientCircle';
 import { useAnimatedColor } from './widgets/tweens';
@@ -149,7 +152,7 @@ function AirCircle({ state }: { state: DashboardState }) {
             {content.label}
           </Text>
           <CountingNumber
-            value={content.value}
+            value={state.readings === 'none' ? null : content.value}
             decimals={content.decimals}
             style={[styles.circleNumber, { fontSize: 56 * ratio }]}
             testID={state.isHumidification ? 'dashboard.hum.value' : 'dashboard.pm25.value'}
@@ -162,6 +165,7 @@ function AirCircle({ state }: { state: DashboardState }) {
           <Text allowFontScaling={false} style={styles.caption} testID="dashboard.circle.caption">
             {circleCaption(state.isOnline, state.isHumidification, state.waterFill)}
           </Text>
+          <ReadingsAge state={state} />
         </View>
         {ringOverEdge ? <View style={[styles.ring, { width: size, height: size, borderRadius: size / 2 }]} pointerEvents="none" /> : null}
       </GradientCircle>
@@ -169,18 +173,34 @@ function AirCircle({ state }: { state: DashboardState }) {
   );
 }
 
+/** Under "offline": how old the last-known values are, or that there are none yet. */
+function ReadingsAge({ state }: { state: DashboardState }) {
+  if (state.isOnline || state.readings === 'live') return null;
+  const text = state.readings === 'lastKnown' && state.readingsAt !== null ? ageText(state.readingsAt, Date.now()) : t('dashboardNoReadings');
+  return (
+    <Text allowFontScaling={false} style={styles.caption} testID="dashboard.circle.age">
+      {text}
+    </Text>
+  );
+}
+
+/** A number the screen has for this device, or null (shown as dashes). */
+function known(state: DashboardState, value: number): number | null {
+  return state.readings === 'none' ? null : value;
+}
+
 function IndoorCell({ kind, state }: { kind: IndoorCellKind; state: DashboardState }) {
   const v = state.in;
   const id = `dashboard.indoor.${kind}`;
   switch (kind) {
     case 'temperature':
-      return <IndoorMetricCell testID={id} title={t('dashboardTemperature')} iconName="sw_wendu2" unit="℃" iconColor={v.tempColor} value={v.temp} desc={v.tempDesc} />;
+      return <IndoorMetricCell testID={id} title={t('dashboardTemperature')} iconName="sw_wendu2" unit="℃" iconColor={v.tempColor} value={known(state, v.temp)} desc={v.tempDesc} />;
     case 'humidity':
-      return <IndoorMetricCell testID={id} title={t('dashboardHumidity')} iconName="sw_shidu" unit="%" iconColor={v.humColor} value={v.hum} desc={v.humDesc} />;
+      return <IndoorMetricCell testID={id} title={t('dashboardHumidity')} iconName="sw_shidu" unit="%" iconColor={v.humColor} value={known(state, v.hum)} desc={v.humDesc} />;
     case 'voc':
-      return <IndoorMetricCell testID={id} title="VOC" iconName="sw_voc" unit={'mg\n/m³'} unitStyle={SMALL_UNIT} iconColor={v.vocColor} value={v.voc} desc={v.vocDesc} />;
+      return <IndoorMetricCell testID={id} title="VOC" iconName="sw_voc" unit={'mg\n/m³'} unitStyle={SMALL_UNIT} iconColor={v.vocColor} value={known(state, v.voc)} desc={v.vocDesc} />;
     case 'co2':
-      return <IndoorMetricCell testID={id} title="CO2" iconName="sw_voc" unit="PPM" unitStyle={SMALL_UNIT} iconColor={v.co2Color} value={v.co2} desc={v.co2Desc} />;
+      return <IndoorMetricCell testID={id} title="CO2" iconName="sw_voc" unit="PPM" unitStyle={SMALL_UNIT} iconColor={v.co2Color} value={known(state, v.co2)} desc={v.co2Desc} />;
   }
 }
 
@@ -203,16 +223,16 @@ function OutdoorRow({ state }: { state: DashboardState }) {
   const icon = (name: string, color: string) => <AppIcon name={name} size={18} color={color} />;
   return (
     <View style={styles.row} testID="dashboard.outdoor">
-      <OutdoorMetricCell testID="dashboard.outdoor.pm25" title="PM2.5" unit={'μg\n/m³'} unitStyle={SMALL_UNIT} color={o.pm25Color0} value={o.pm25} desc={o.pm25Desc}>
+      <OutdoorMetricCell testID="dashboard.outdoor.pm25" title="PM2.5" unit={'μg\n/m³'} unitStyle={SMALL_UNIT} color={o.pm25Color0} value={known(state, o.pm25)} desc={o.pm25Desc}>
         {icon('ic-voc', o.pm25Color0)}
       </OutdoorMetricCell>
-      <OutdoorMetricCell testID="dashboard.outdoor.humidity" title={t('dashboardHumidity')} unit="%" color={o.humColor} value={o.hum} desc={o.humDesc}>
+      <OutdoorMetricCell testID="dashboard.outdoor.humidity" title={t('dashboardHumidity')} unit="%" color={o.humColor} value={known(state, o.hum)} desc={o.humDesc}>
         {icon('sn_shidu', o.humColor)}
       </OutdoorMetricCell>
-      <OutdoorMetricCell testID="dashboard.outdoor.aqi" title="AQI" unit="" color={o.aqiColor} value={o.aqi} desc={o.aqiDesc}>
+      <OutdoorMetricCell testID="dashboard.outdoor.aqi" title="AQI" unit="" color={o.aqiColor} value={known(state, o.aqi)} desc={o.aqiDesc}>
         {icon('sn_aqi', o.aqiColor)}
       </OutdoorMetricCell>
-      <OutdoorMetricCell testID="dashboard.outdoor.temperature" title={t('dashboardTemperature')} unit="℃" color={o.tempColor} value={o.temp} desc={o.tempDesc}>
+      <OutdoorMetricCell testID="dashboard.outdoor.temperature" title={t('dashboardTemperature')} unit="℃" color={o.tempColor} value={known(state, o.temp)} desc={o.tempDesc}>
         {icon('sn_wd', o.tempColor)}
       </OutdoorMetricCell>
     </View>
@@ -226,7 +246,7 @@ function useDashboard(): DashboardController {
 /** The first tab: live indoor and outdoor air of the current device. */
 export function DashboardScreen() {
   const controller = useDashboard();
-  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const state = useStoreState(controller.store, (s) => s);
   const navigation = useNavigation();
   const { showActionSheetWithOptions } = useActionSheet();
 
@@ -256,16 +276,33 @@ export function DashboardScreen() {
     };
   }, [controller, showActionSheetWithOptions]);
 
+  // Refreshes by itself only while in front and while the app is in use.
+  useFocusEffect(
+    useCallback(() => {
+      controller.setInFront(true);
+      return () => controller.setInFront(false);
+    }, [controller]),
+  );
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => controller.setAppActive(next === 'active'));
+    return () => subscription.remove();
+  }, [controller]);
+
+  const page = useRef<ScrollView>(null);
+  useMouseDrag(page, { horizontal: false });
+
   const { vh, ratio } = ScreenMetrics;
   const bars = barMetricsFor(platform.device.os, vh);
   const pageHeight = vh - bars.tabBarHeight - bars.menuBarHeight;
 
   return (
     <ScrollView
+      ref={page}
       testID="dashboard.page"
       style={styles.page}
       contentContainerStyle={{ minHeight: pageHeight }}
-      scrollEnabled={platform.device.os === 'ios'}
+      // Android pages do not scroll (the pull still works); a browser's wheel and a phone-sized window need it.
+      scrollEnabled={platform.device.os !== 'android'}
       refreshControl={
         <RefreshControl
           refreshing={state.refreshing}

@@ -9,7 +9,8 @@ export type IndoorMetricCellProps = {
   iconName: string;
   iconColor: string;
   title: string;
-  value: number;
+  /** null: no value for this device (dashes). */
+  value: number | null;
   unit: string;
   unitStyle?: TextStyle;
   desc: string;
@@ -35,7 +36,7 @@ export function IndoorMetricCell({ iconName, iconColor, title, value, unit, unit
           <View style={styles.front}>
             <CountingNumber
               value={value}
-              decimals={decimalsOf(value)}
+              decimals={value === null ? 0 : decimalsOf(value)}
               style={[styles.value, { fontSize: 24 * ratio }]}
               testID={`${testID}.value`}
             />

@@ -10,7 +10,8 @@ export type OutdoorMetricCellProps = {
   title: string;
   /** The icon under the title. */
   children?: ReactNode;
-  value: number;
+  /** null: no value for this device (dashes). */
+  value: number | null;
   unit: string;
   unitStyle?: TextStyle;
   color: string;
@@ -37,7 +38,7 @@ export function OutdoorMetricCell({ title, children, value, unit, unitStyle, col
           <View style={styles.front}>
             <CountingNumber
               value={value}
-              decimals={decimalsOf(value)}
+              decimals={value === null ? 0 : decimalsOf(value)}
               style={[styles.value, { fontSize: 18 * ratio }]}
               testID={`${testID}.value`}
             />

@@ -42,6 +42,11 @@ export const colors = {
   remove: '#FD9200',
   /** Behind the region picker and the bottom sheets. */
   sheetBackdrop: 'rgba(0,0,0,0.65)',
+  // the first screens: intro, overlays, dashboard
+  introButtonBorder: '#3CACDF',
+  introButtonPressed: '#F2FAFE',
+  introButtonText: '#3373C7',
+  pageDot: 'rgba(0,0,0,0.2)',
 } as const;
 
 export type ColorRole = keyof typeof colors;

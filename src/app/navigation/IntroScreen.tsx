@@ -5,7 +5,7 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -14,6 +14,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { INTRO_ILLUSTRATIONS, IntroTextPicture } from '../../../images/intro';
 import { t } from '../../i18n';
+import { platform } from '../../platform';
+import { useMouseDrag } from '../../ui/mouseDrag';
+import { colors } from '../../ui/theme';
 import { AppPrefs } from '../../state/AppPrefs';
 import { INITIAL_INTRO_LOCALE, SLIDES, introLocaleFor, isLastPage, pageAt, type IntroLocale, type SlideLayout } from './intro';
 import type { StartStackParamList } from './routes';
@@ -50,11 +53,17 @@ function Slide({ slide, width, height, locale }: { slide: SlideLayout; width: nu
 /** Three swiped slides before the first login; the last one leads on to the login screen. */
 export function IntroScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<StartStackParamList>>();
-  const { width, height } = useWindowDimensions();
+  // The screen's own size: in a wide browser window the app is a phone-width column.
+  const [{ width, height }, setSize] = useState(() => platform.device.getWindowSize());
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    setSize((old) => (old.width === w && old.height === h ? old : { width: w, height: h }));
+  }, []);
   const insets = useSafeAreaInsets();
   const [locale, setLocale] = useState<IntroLocale>(INITIAL_INTRO_LOCALE);
   const [page, setPage] = useState(0);
   const list = useRef<FlatList<SlideLayout>>(null);
+  useMouseDrag(list, { horizontal: true, page: width });
 
   useEffect(() => {
     console.log('IntroScreen constructor...');
@@ -84,7 +93,7 @@ export function IntroScreen() {
   };
 
   return (
-    <View style={styles.screen} testID="intro.screen">
+    <View style={styles.screen} testID="intro.screen" onLayout={onLayout}>
       <FlatList
         ref={list}
         data={SLIDES}
@@ -131,23 +140,23 @@ export function IntroScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  page: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  page: { backgroundColor: colors.white, overflow: 'hidden' },
   texts: { paddingHorizontal: 0 },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   startButton: {
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#3CACDF',
+    borderColor: colors.introButtonBorder,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 24,
   },
-  pressed: { backgroundColor: '#F2FAFE' },
-  startText: { color: '#3373c7', fontSize: 18 },
+  pressed: { backgroundColor: colors.introButtonPressed },
+  startText: { color: colors.introButtonText, fontSize: 18 },
   dots: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 5, backgroundColor: 'rgba(0,0,0,0.2)' },
-  dotActive: { backgroundColor: '#1ABAF8', width: 10, height: 10, borderRadius: 5 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 5, backgroundColor: colors.pageDot },
+  dotActive: { backgroundColor: colors.primaryDark, width: 10, height: 10, borderRadius: 5 },
 });

@@ -1,13 +1,16 @@
-import { lazy, Suspense } from 'react';
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { lazy, Suspense, useState } from 'react';
+import { NavigationContainer, DefaultTheme, createNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { CheckScreen } from './CheckScreen';
 import { CrossFade } from './CrossFade';
 import { IntroScreen } from './IntroScreen';
+import { createStartLinking } from './linking';
 import { LoginScreen } from '../../account/LoginScreen';
 import { RegisterScreen } from '../../account/RegisterScreen';
+import { colors } from '../../ui/theme';
 import type { StartStackParamList } from './routes';
 import { startStackRouter } from './startStackRules';
+import { backLeftToTheSystem } from './unhandledBack';
 
 const Stack = createNativeStackNavigator<StartStackParamList>();
 
@@ -32,19 +35,34 @@ function AirKissScreen() {
   );
 }
 
-const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' } };
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white, card: colors.white } };
 
 /**
  * The start stack: where a launch lands, login and registration, and the main
  * screen. No headers and no swipe-back; screens cross-fade in.
  */
 export function StartNavContainer() {
+  const [{ linking, takePendingMain, ref }] = useState(() => ({ ...createStartLinking(), ref: createNavigationContainerRef<StartStackParamList>() }));
+  const onStateChange = () => {
+    // The check screen has landed on Main: open the tab (or settings screen) the launch address named.
+    if (ref.getCurrentRoute() === undefined || ref.getRootState()?.routes.at(-1)?.name !== 'Main') return;
+    const target = takePendingMain();
+    if (target) ref.navigate('Main', target as never);
+  };
   return (
-    <NavigationContainer theme={theme}>
+    <NavigationContainer
+      ref={ref}
+      theme={theme}
+      linking={linking}
+      onStateChange={onStateChange}
+      onUnhandledAction={backLeftToTheSystem}
+      // The app names its screens in the title itself; the route names would replace it.
+      documentTitle={{ enabled: false }}
+    >
       <Stack.Navigator
         initialRouteName="Check"
         UNSTABLE_router={startStackRouter}
-        screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'none', contentStyle: { backgroundColor: '#FFFFFF' } }}
+        screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'none', contentStyle: { backgroundColor: colors.white } }}
         screenLayout={({ children }) => <CrossFade>{children}</CrossFade>}
       >
         <Stack.Screen name="Check" component={CheckScreen} />

@@ -3,6 +3,7 @@ import { AccessibilityInfo, Animated, Easing, Pressable, StyleSheet, Text, View 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AlertKind } from '../../core/events';
+import { colors } from '../../ui/theme';
 import { ALERT_COLORS, type AlertBannerItem } from '../rootState';
 
 export type AlertBannerProps = { alert: AlertBannerItem | undefined; onClose: (id: number) => void };
@@ -16,6 +17,8 @@ const ICONS: Readonly<Record<AlertKind, keyof typeof Ionicons.glyphMap>> = {
 };
 
 const DROP_MS = 250;
+/** Width kept free at the banner's right end for a header button below it. */
+const HEADER_END_SLOT = 40;
 
 function bannerLabel(alert: AlertBannerItem): string {
   return alert.message === '' ? alert.title : `${alert.title}. ${alert.message}`;
@@ -47,17 +50,23 @@ export function AlertBanner({ alert, onClose }: AlertBannerProps) {
       style={[styles.wrap, { transform: [{ translateY }] }]}
       testID="alert.banner"
     >
-      <Pressable
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        accessibilityLabel={spoken ?? undefined}
-        accessibilityHint="Tap to close"
-        onPress={() => onClose(alert.id)}
+      {/* Only the texts take a tap (to close early): a tap anywhere else, the header's menu or share
+          button under the banner, goes through to what lies beneath. */}
+      <View
+        pointerEvents="box-none"
         style={[styles.banner, { backgroundColor: ALERT_COLORS[alert.kind], paddingTop: insets.top + 12 }]}
         testID={`alert.banner.${alert.kind}`}
       >
-        <Ionicons name={ICONS[alert.kind]} size={32} color="#FFFFFF" style={styles.icon} />
-        <View style={styles.texts}>
+        <Ionicons name={ICONS[alert.kind]} size={32} color={colors.white} style={styles.icon} pointerEvents="none" />
+        <Pressable
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          accessibilityLabel={spoken ?? undefined}
+          accessibilityHint="Tap to close"
+          onPress={() => onClose(alert.id)}
+          style={styles.texts}
+          testID="alert.texts"
+        >
           <Text style={styles.title} testID="alert.title">
             {alert.title}
           </Text>
@@ -66,8 +75,8 @@ export function AlertBanner({ alert, onClose }: AlertBannerProps) {
               {alert.message}
             </Text>
           )}
-        </View>
-      </Pressable>
+        </Pressable>
+      </View>
     </Animated.View>
   );
 }
@@ -79,14 +88,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingBottom: 14,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
   icon: { marginRight: 12 },
-  texts: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
-  message: { color: '#FFFFFF', fontSize: 14, marginTop: 2 },
+  // Clear of the header's end buttons (menu on the left lies under the icon, share on the right).
+  texts: { flex: 1, marginRight: HEADER_END_SLOT },
+  title: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  message: { color: colors.white, fontSize: 14, marginTop: 2 },
 });

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { loadingView } from '../rootState';
 import { Spinner } from './Spinner';
 
@@ -28,7 +28,10 @@ function useDots(active: boolean): string {
 
 export function LoadingOverlay({ showLoading = false, isLoadingClosable = false, text, brandFontFamily, onClose }: LoadingOverlayProps) {
   const view = loadingView(showLoading, isLoadingClosable, text);
-  const { height } = useWindowDimensions();
+  // The role decides the element a browser draws: a hidden overlay keeps the role it had, so the
+  // usual closable-then-hidden round does not replace the element (and leave the old one behind).
+  const role = useRef<'button' | 'progressbar'>('progressbar');
+  if (view.visible) role.current = view.closable ? 'button' : 'progressbar';
   const dots = useDots(view.visible);
   useEffect(() => {
     // Said once when the overlay appears; later texts (progress counts) are left to the live region.
@@ -37,14 +40,15 @@ export function LoadingOverlay({ showLoading = false, isLoadingClosable = false,
   return (
     <Pressable
       testID="loading.overlay"
-      accessibilityRole={view.closable ? 'button' : 'progressbar'}
+      accessibilityRole={role.current}
       accessibilityLabel={view.text}
       accessibilityLiveRegion="polite"
       accessibilityState={{ busy: view.visible }}
       aria-hidden={!view.visible}
       disabled={!view.visible}
       onPress={view.closable ? onClose : undefined}
-      style={[styles.layer, view.visible ? styles.shown : { opacity: 0, transform: [{ translateY: height }] }]}
+      // Hidden, it is out of the layout altogether: a layer parked below the screen would lengthen a browser's page.
+      style={[styles.layer, view.visible ? styles.shown : styles.parked]}
     >
       <View style={styles.box}>
         <Spinner />
@@ -71,7 +75,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  shown: { opacity: 1, transform: [{ translateY: 0 }] },
+  shown: { opacity: 1 },
+  parked: { display: 'none' },
   box: {
     width: 108,
     height: 108,

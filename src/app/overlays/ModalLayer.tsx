@@ -1,11 +1,10 @@
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { t } from '../../i18n';
 
 export type ModalLayerProps = { visible: boolean; onTap: () => void };
 
-/** A faint full-screen touch layer; when hidden it lies one screen below, out of reach of touches. */
+/** A faint full-screen touch layer; when hidden it is out of the layout, out of reach of touches (and of a page's height). */
 export function ModalLayer({ visible, onTap }: ModalLayerProps) {
-  const { height } = useWindowDimensions();
   return (
     <Pressable
       testID="root.modalLayer"
@@ -14,12 +13,13 @@ export function ModalLayer({ visible, onTap }: ModalLayerProps) {
       aria-hidden={!visible}
       disabled={!visible}
       onPress={onTap}
-      style={[styles.layer, visible ? styles.shown : { opacity: 0, transform: [{ translateY: height }] }]}
+      style={[styles.layer, visible ? styles.shown : styles.parked]}
     />
   );
 }
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255,255,255,0.1)' },
-  shown: { opacity: 1, transform: [{ translateY: 0 }] },
+  shown: { opacity: 1 },
+  parked: { display: 'none' },
 });

@@ -2,7 +2,8 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { useCountingNumber } from './tweens';
 
 export type CountingNumberProps = {
-  value: number;
+  /** null: no value to show (dashes). */
+  value: number | null;
   decimals: number;
   /** Milliseconds of the count; linear. */
   duration?: number;

@@ -40,14 +40,22 @@ export function useAnimatedColorPair(top: string, bottom: string, duration = 100
   return [useAnimatedColor(top, duration), useAnimatedColor(bottom, duration)];
 }
 
+/** What a count shows where there is no number. */
+export const NO_NUMBER = '--';
+
 /**
  * The text of a number that counts, linear, from the value shown before to
- * `value` in `duration` ms, with `decimals` decimals.
+ * `value` in `duration` ms, with `decimals` decimals; null shows dashes (and
+ * the next number counts from where the last one stood).
  */
-export function useCountingNumber(value: number, decimals: number, duration = 1000): string {
-  const [text, setText] = useState(() => value.toFixed(decimals));
-  const shown = useRef(value);
+export function useCountingNumber(value: number | null, decimals: number, duration = 1000): string {
+  const [text, setText] = useState(() => (value === null ? NO_NUMBER : value.toFixed(decimals)));
+  const shown = useRef(value ?? 0);
   useEffect(() => {
+    if (value === null) {
+      setText(NO_NUMBER);
+      return undefined;
+    }
     const from = shown.current;
     return tween(duration, (k) => {
       shown.current = from + (value - from) * k;

@@ -1,5 +1,6 @@
 import { Dimensions } from 'react-native';
 import type { AppProcess, DeviceInfo, KeepAwake, SplashScreen } from '../core.types';
+import { phoneColumnWidth } from './phoneColumn';
 
 type NavigatorLanguages = { language?: string; languages?: readonly string[] };
 
@@ -18,9 +19,10 @@ export const webDeviceInfo: DeviceInfo = {
   osVersion: 0,
   getLocale: () => browserLanguages()[0],
   getPreferredLanguages: () => browserLanguages(),
+  // The app's size is its column's (layouts scale with it), not the whole window's.
   getWindowSize: () => {
     const { width, height } = Dimensions.get('window');
-    return { width, height };
+    return { width: Math.min(width, phoneColumnWidth(width, height)), height };
   },
 };
 
