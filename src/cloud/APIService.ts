@@ -5,7 +5,7 @@ import { t } from '../i18n';
 import { platform } from '../platform';
 import { AppPrefs } from '../state/AppPrefs';
 import { UserSession } from '../state/UserSession';
-import { buildParams, Kind, type Endpoint } from './endpoints';
+import { Kind, type Endpoint } from './endpoints';
 import { noteRefusal } from './lastRefusal';
 import { getParam, queryString, setParam, toParamList, type ParamList, type Params } from './params';
 import { signatureOf, signingText } from './signing';
@@ -19,6 +19,9 @@ import { signatureOf, signingText } from './signing';
  * with the same error, so the caller's own failure handling runs too.
  */
 export class APIService {
+  /** `clock`: the clock whose milliseconds go into a signed request's `time`. */
+  constructor(private readonly clock: () => number = () => Date.now()) {}
+
   /** The request URL: server, path, "?" and the encoded parameters in their order. */
   url(path: string, params: Params): string {
     return `${API_SERVER_URL}${path}?${queryString(toParamList(params))}`;
@@ -34,7 +37,7 @@ export class APIService {
   /** Signed request: adds `time` and `lang`, then `sec` over every non-null parameter. */
   async doSyncSecHttp<T = unknown>(path: string, params: Params): Promise<T | null> {
     const list = toParamList(params);
-    setParam(list, 'time', Date.now());
+    setParam(list, 'time', this.clock());
     setParam(list, 'lang', await AppPrefs.getAppLanguage());
     const hash = await UserSession.getUserHash();
     setParam(list, 'sec', signatureOf(signingText(hash, list)));
@@ -48,15 +51,15 @@ export class APIService {
 
   /** One call of a declared endpoint, with the operation's positional arguments. */
   // Async so that a parameter that cannot be built rejects like every other failure of the call.
-  protected async call<T>(endpoint: Endpoint, ...args: unknown[]): Promise<T | null> {
-    const params = buildParams(endpoint, args);
+  protected async call<A extends readonly unknown[], R>(endpoint: Endpoint<A, R>, ...args: A): Promise<R | null> {
+    const params = endpoint.build(args);
     switch (endpoint.kind) {
       case Kind.OPEN:
-        return this.doSyncHttp<T>(endpoint.path, params);
+        return this.doSyncHttp<R>(endpoint.path, params);
       case Kind.SIGNED_ASYNC:
-        return this.doAsyncSecHttp<T>(endpoint.path, params);
+        return this.doAsyncSecHttp<R>(endpoint.path, params);
       default:
-        return this.doSyncSecHttp<T>(endpoint.path, params);
+        return this.doSyncSecHttp<R>(endpoint.path, params);
     }
   }
 
@@ -73,7 +76,7 @@ export class APIService {
       status = response.status;
       if (status !== 200) {
         if (list.some(([key]) => key === 'sec')) {
-          noteRefusal({ path, status, date: response.headers?.get('date') ?? null, at: Date.now() });
+          noteRefusal({ path, status, date: response.headers?.get('date') ?? null, at: this.clock() });
         }
         return null;
       }

@@ -1,12 +1,11 @@
 import { APIService } from './APIService';
-import { APP_ENDPOINTS as E } from './endpoints';
+import { APP_ENDPOINTS as E, type ClientOf } from './endpoints';
 import type { Id } from './DeviceService';
-import type { VersionReply } from './replies';
 
 /** The update check and the administrators' debug upload. */
-export class AppService extends APIService {
+export class AppService extends APIService implements ClientOf<typeof E> {
   checkVersion(version: string, platform: 'ios' | 'android') {
-    return this.call<VersionReply>(E.checkVersion, version, platform);
+    return this.call(E.checkVersion, version, platform);
   }
 
   /**
@@ -15,6 +14,6 @@ export class AppService extends APIService {
    * here instead of surfacing as an unhandled rejection.
    */
   log(userId: Id | null, text: string): Promise<unknown> {
-    return this.call<unknown>(E.log, userId, text).catch(() => null);
+    return this.call(E.log, userId, text).catch(() => null);
   }
 }

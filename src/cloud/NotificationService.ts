@@ -1,25 +1,24 @@
 import { APIService } from './APIService';
-import { NOTIFICATION_ENDPOINTS as E } from './endpoints';
+import { NOTIFICATION_ENDPOINTS as E, type ClientOf } from './endpoints';
 import type { Id } from './DeviceService';
-import type { NotificationConfig, NotificationListReply, StatusReply, UnreadCountReply } from './replies';
 
 /** Air-quality alert messages and the alert settings. */
-export class NotificationService extends APIService {
+export class NotificationService extends APIService implements ClientOf<typeof E> {
   getUnReadNotificationCount(userId: Id) {
-    return this.call<UnreadCountReply>(E.getUnReadNotificationCount, userId);
+    return this.call(E.getUnReadNotificationCount, userId);
   }
 
   /** The server marks the returned messages as read. */
   getNotificationList(userId: Id) {
-    return this.call<NotificationListReply>(E.getNotificationList, userId);
+    return this.call(E.getNotificationList, userId);
   }
 
   getNotificationConfig(userId: Id) {
-    return this.call<NotificationConfig>(E.getNotificationConfig, userId);
+    return this.call(E.getNotificationConfig, userId);
   }
 
   /** `start`, `end`: hour ":" minute texts of the mute period. */
   saveNotificationConfig(userId: Id, enabled: boolean, start: string, end: string) {
-    return this.call<StatusReply>(E.saveNotificationConfig, userId, enabled, start, end);
+    return this.call(E.saveNotificationConfig, userId, enabled, start, end);
   }
 }

@@ -1,23 +1,22 @@
 import { APIService } from './APIService';
-import { USER_ENDPOINTS as E, type RegisterAccount } from './endpoints';
+import { USER_ENDPOINTS as E, type RegisterAccount, type ClientOf } from './endpoints';
 import type { Id } from './DeviceService';
-import type { LoginReply, StatusReply, WechatAccessReply } from './replies';
 
 export type { RegisterAccount } from './endpoints';
 
 /** Sign-in, registration, WeChat sign-in and account deletion. */
-export class UserService extends APIService {
+export class UserService extends APIService implements ClientOf<typeof E> {
   /** Sign-in (`isreg` false) or registration (`isreg` true) by one-time secure code. */
   register(account: RegisterAccount, isreg: boolean, locale: string, lng: number, lat: number) {
-    return this.call<LoginReply>(E.register, account, isreg, locale, lng, lat);
+    return this.call(E.register, account, isreg, locale, lng, lat);
   }
 
   sendMessage(cellphone: string) {
-    return this.call<StatusReply>(E.sendMessage, cellphone);
+    return this.call(E.sendMessage, cellphone);
   }
 
   getWechatAccessData(code: string) {
-    return this.call<WechatAccessReply>(E.getWechatAccessData, code);
+    return this.call(E.getWechatAccessData, code);
   }
 
   wechatLogin(
@@ -30,10 +29,10 @@ export class UserService extends APIService {
     unionid: string | undefined,
     headimgurl: string | undefined,
   ) {
-    return this.call<LoginReply>(E.wechatLogin, openId, nickname, sex, city, province, country, unionid, headimgurl);
+    return this.call(E.wechatLogin, openId, nickname, sex, city, province, country, unionid, headimgurl);
   }
 
   deactivateAccount(userId: Id) {
-    return this.call<StatusReply>(E.deactivateAccount, userId);
+    return this.call(E.deactivateAccount, userId);
   }
 }
