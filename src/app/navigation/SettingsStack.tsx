@@ -4,6 +4,8 @@ import { AirKissScreen } from '../../onboarding/wifi/AirKissScreen';
 import { PendingScreen } from './PendingScreen';
 import { SettingsScreen } from '../../account/settings/SettingsScreen';
 import { GeneralSettingsScreen } from '../../account/settings/GeneralSettingsScreen';
+import { AlertTimeScreen } from '../../monitor/alerts/AlertTimeScreen';
+import { AlertMessageScreen } from '../../monitor/alerts/AlertMessageScreen';
 import { SETTINGS_ROUTES, type SettingsStackParamList } from './routes';
 import { settingsScreenListeners } from './startStackRules';
 
@@ -14,8 +16,8 @@ const SETTINGS_SCREENS: Readonly<Record<keyof SettingsStackParamList, React.Comp
   Settings: SettingsScreen,
   GeneralSettings: GeneralSettingsScreen,
   deviceManage: PendingScreen,
-  AlertTimeConfig: PendingScreen,
-  alertMessageBox: PendingScreen,
+  AlertTimeConfig: AlertTimeScreen,
+  alertMessageBox: AlertMessageScreen,
   about: PendingScreen,
   bleDebug: PendingScreen,
   wifiDebug: AirKissScreen,
