@@ -364,4 +364,30 @@ export const zh: Translations & { readonly bindDeviceSearchWifi: string } = {
   deviceManageCity: '城市',
   // not shown anywhere, kept for parity with the shipped table
   bindDeviceSearchWifi: '搜索WiFi',
+  // add-device wizard: serial checks, platform limits, pending Wi-Fi set-up, labels
+  addDeviceSerialDigitsOnly: '序列号只包含数字，请输入二维码下方印的12位数字。',
+  addDeviceSerialPasteLength: '序列号为12位数字，粘贴的内容有%{count}位，请检查后重新粘贴。',
+  addDeviceSerialGroup: '序列号第%{n}组（共4组）',
+  addDeviceSafeCodeDigit: '安全码第%{n}位',
+  addDeviceGetSafeCode: '获取安全码',
+  addDeviceCameraNotAvailable: '此处无法使用摄像头。请选择二维码图片，或输入12位序列号。',
+  addDeviceEnterSerialInstead: '改为输入序列号',
+  addDeviceBleNotAvailable: '此处无法使用蓝牙，请用手机应用添加便携设备。',
+  addDeviceWifiSetupPending: '应用内配网功能尚未就绪。如果设备已显示联网，请跳过并输入安全码。',
+  // control tab: accessibility labels of its buttons and the timer wheels
+  controlModeManual: '手动模式',
+  controlModeSmart: '智能模式',
+  controlModeSleep: '睡眠模式',
+  controlPowerButton: '电源',
+  controlHeatButton: '加热',
+  controlLightButton: '灯光',
+  controlTimerButton: '定时开关机',
+  controlConfigAutoPowerHour: '小时',
+  controlConfigAutoPowerMinute: '分钟',
+  // Wi-Fi set-up: progress of the exchange and of the broadcast, the network list
+  wifiSetupSendingProgress: '正在把网络信息发送给设备…剩余 %{seconds} 秒',
+  wifiSetupBroadcastProgress: '正在向设备广播网络信息…剩余 %{seconds} 秒',
+  wifiSetupNetworkList: '手机可见的网络',
+  wifiSetupScanning: '正在搜索网络…',
+  wifiSetupNoNetworks: '未找到网络。请靠近路由器后刷新列表。',
 };
