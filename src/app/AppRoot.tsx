@@ -7,7 +7,7 @@ import { AppPrefs } from '../state/AppPrefs';
 import { brandFontFamily, useAppFonts } from '../ui';
 import { FONTS_GATE_FIRST_RENDER } from '../ui/fontGate';
 import { colors } from '../ui/theme';
-import { appRoot } from './appRoot';
+import { appRoot } from './rootInstance';
 import { PhoneColumn } from './PhoneColumn';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { StartNavContainer } from './navigation/StartNavContainer';

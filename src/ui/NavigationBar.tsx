@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../i18n';
 import {
   NAV_BAR_HEIGHT, NAV_BAR_SEPARATOR_COLOR, NAV_BAR_SIDE_PADDING, createPressGuard, navBarTopInset, sideGroupMinWidth,
-} from './navigationBar';
+} from './navBarRules';
 
 export type NavigationBarStyle = {
   /** The bar itself (background, height …). */

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useDrawerProgress } from 'react-native-drawer-layout';
 import { ContentEdge } from './ContentEdge';
-import { contentOpacity, contentScale, contentSkew, drawerOpacity } from './drawerMotion';
+import { contentOpacity, contentScale, contentSkew, drawerOpacity } from './drawerCurves';
 
 /** The tab content, following the drawer's progress frame by frame. */
 export function ContentMotion({ children }: { open: boolean; children: ReactNode }) {

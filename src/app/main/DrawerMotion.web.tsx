@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { contentOpacity, contentScale, contentSkew, drawerOpacity } from './drawerMotion';
+import { contentOpacity, contentScale, contentSkew, drawerOpacity } from './drawerCurves';
 
 // The browser drawer moves by CSS transition, not frame by frame, so the
 // content follows the same way: the end state for open or closed, eased by CSS.

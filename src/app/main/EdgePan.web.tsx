@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { OPEN_PAN_ZONE_SHARE, panOpensDrawer } from './drawerMotion';
+import { OPEN_PAN_ZONE_SHARE, panOpensDrawer } from './drawerCurves';
 
 // Below this the move is still a tap or a vertical scroll, which stay with the content.
 const CLAIM_DISTANCE = 8;

@@ -10,7 +10,7 @@ import { CenteredSheet } from './CenteredSheet';
 import { DeviceDrawer } from './DeviceDrawer';
 import { ContentMotion, DrawerFade } from './DrawerMotion';
 import { EdgePan } from './EdgePan';
-import { DECIDING_PAN_SHARE, DRAWER_WIDTH_SHARE, OPEN_PAN_ZONE_SHARE } from './drawerMotion';
+import { DECIDING_PAN_SHARE, DRAWER_WIDTH_SHARE, OPEN_PAN_ZONE_SHARE } from './drawerCurves';
 import { DrawerModel } from './drawerModel';
 import { createMainDeps } from './mainDeps';
 import { MainScreenModel } from './mainScreenModel';

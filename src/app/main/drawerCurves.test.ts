@@ -1,4 +1,4 @@
-import { contentOpacity, contentScale, contentSkew, drawerOpacity, panOpensDrawer } from './drawerMotion';
+import { contentOpacity, contentScale, contentSkew, drawerOpacity, panOpensDrawer } from './drawerCurves';
 
 test('closed leaves the content untouched; open shrinks, leans and fades it and shows the drawer at 0.8', () => {
   expect([contentScale(0), contentSkew(0), contentOpacity(0), drawerOpacity(0)]).toEqual([1, 0, 1, 0]);

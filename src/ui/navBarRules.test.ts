@@ -1,4 +1,4 @@
-import { createPressGuard, navBarTopInset, sideGroupMinWidth } from './navigationBar';
+import { createPressGuard, navBarTopInset, sideGroupMinWidth } from './navBarRules';
 
 function deferred() {
   let resolve!: () => void;
