@@ -22,14 +22,35 @@ const withSimulator = existsSync(join(root, 'sim', 'server.ts'));
 const children = [];
 let stopping = false;
 
-function run(name, command, args, env = {}) {
-  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+// The browser's console reaches the bundler's terminal: its debug lines (LOG, INFO, DEBUG and the
+// indented lines that continue them) would bury the simulator's sign-in lines. Warnings and errors stay.
+const DEBUG_LINE = /^\s*(?:(?:web|λ)\s+)?(?:LOG|INFO|DEBUG)\b/i;
+
+/** A filter for one child's lines: true keeps the line. */
+function debugFilter() {
+  let dropping = false;
+  return (line) => {
+    // eslint-disable-next-line no-control-regex -- the bundler colours its level words
+    const plain = line.replace(/\x1b\[[0-9;]*m/g, '');
+    if (DEBUG_LINE.test(plain)) {
+      dropping = true;
+      return false;
+    }
+    if (dropping && /^\s+\S/.test(plain)) return false;
+    dropping = false;
+    return true;
+  };
+}
+
+function run(name, command, args, env = {}, keep = () => true) {
+  // Each child leads a process group of its own: stopping it stops everything it started (npx → node → workers).
+  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   const prefix = (stream, out) => {
     let rest = '';
     stream.on('data', (chunk) => {
       const lines = (rest + chunk.toString()).split('\n');
       rest = lines.pop() ?? '';
-      for (const line of lines) out.write(`[${name}] ${line}\n`);
+      for (const line of lines) if (keep(line)) out.write(`[${name}] ${line}\n`);
     });
   };
   prefix(child.stdout, process.stdout);
@@ -46,20 +67,37 @@ function run(name, command, args, env = {}) {
   return child;
 }
 
+/** Signals a child's whole process group; a group that is already gone is fine. */
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // the group has ended
+  }
+}
+
 function stop(code = 0) {
   if (stopping) return;
   stopping = true;
-  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM');
-  // A child that ignores SIGTERM must not keep the terminal.
+  // Every group, also of a child that has exited: what it started (the bundler under npx) may live on.
+  for (const c of children) signalGroup(c, 'SIGTERM');
+  // A child that ignores SIGTERM must not keep the terminal or a port.
   setTimeout(() => {
-    for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+    for (const c of children) signalGroup(c, 'SIGKILL');
     process.exit(code);
   }, 5000).unref();
-  if (children.every((c) => c.exitCode !== null || c.signalCode !== null)) process.exit(code);
+  if (children.every((c) => c.exitCode !== null || c.signalCode !== null)) {
+    setTimeout(() => process.exit(code), 200).unref();
+  }
 }
 
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
+process.on('SIGHUP', () => stop(0));
+// Whatever ends this script, no group outlives it.
+process.on('exit', () => {
+  for (const c of children) signalGroup(c, 'SIGKILL');
+});
 
 function answers(url) {
   return new Promise((done) => {
@@ -95,7 +133,7 @@ run('app', 'npx', ['expo', 'start', '--web', '--localhost', '--port', String(APP
   EXPO_NO_TELEMETRY: '1',
   BROWSER: 'none',
   EXPO_PUBLIC_API_SERVER_URL: process.env.EXPO_PUBLIC_API_SERVER_URL ?? SIM_URL,
-});
+}, debugFilter());
 
 const ready = await Promise.all([withSimulator ? waitFor(`${SIM_URL}/`, 60_000) : true, waitFor(APP_URL, 180_000)]);
 if (!stopping) {
