@@ -43,8 +43,11 @@ describe('sign-in with a one-time code', () => {
     await h.open('/appOpenAPI/sendMessage', { cellphone: DEMO_TARGET });
     const { code } = (await h.admin(`/__sim/code?target=${DEMO_TARGET}`)).body;
     const wrong = String((Number(code) + 1) % 1e6).padStart(6, '0');
-    for (let i = 0; i < 5; i += 1) await register(false, DEMO_TARGET, wrong);
-    expect((await register(false, DEMO_TARGET, code)).body.result).toBe(false);
+    const messages: string[] = [];
+    for (let i = 0; i < 5; i += 1) messages.push((await register(false, DEMO_TARGET, wrong)).body.message);
+    // The fifth wrong try discards the code, and from then on the reply says to ask for a new one.
+    expect(messages).toEqual([...Array(4).fill('Wrong secure code.'), 'Code expired, ask for a new one']);
+    expect((await register(false, DEMO_TARGET, code)).body).toEqual({ result: false, message: 'Code expired, ask for a new one' });
   });
 
   test('registration creates an account once; signing in to an unknown target is refused', async () => {

@@ -44,11 +44,15 @@ function register(ctx: Ctx) {
   const check = ctx.world.checkCode(target, code);
   if (check !== 'ok') {
     const expired = check === 'expired';
+    // Thrown away after the fifth wrong try (or none sent): no typing gets it right, a new one is needed.
+    const discarded = check === 'none' || (check === 'wrong' && !ctx.world.lastCode(target));
     return {
       result: false,
       message: expired
         ? t(ctx.lang, 'The secure code has expired; please ask for a new one.', '安全码已过期，请重新获取。')
-        : t(ctx.lang, 'Wrong secure code.', '安全码错误。'),
+        : discarded
+          ? t(ctx.lang, 'Code expired, ask for a new one', '验证码已失效，请重新获取')
+          : t(ctx.lang, 'Wrong secure code.', '安全码错误。'),
     };
   }
   let user = existing;
