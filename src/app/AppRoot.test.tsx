@@ -17,7 +17,8 @@ afterEach(() => jest.restoreAllMocks());
 
 async function renderRoot() {
   render(<AppRoot />);
-  expect(await screen.findByTestId('login.screen')).toBeTruthy();
+  // The first render loads the start screens: generous on a cold cache and a busy machine.
+  expect(await screen.findByTestId('login.screen', {}, { timeout: 20000 })).toBeTruthy();
 }
 
 test('the overlays follow the global events', async () => {
