@@ -15,7 +15,7 @@ function collectErrors(page: Page): string[] {
 }
 
 async function simGet<T>(request: APIRequestContext, path: string): Promise<T> {
-  const res = await request.get(`${SIM}${path}`);
+  const res = await request.get(`${SIM}${path}`, { headers: ADMIN });
   expect(res.ok()).toBe(true);
   return (await res.json()) as T;
 }
@@ -41,7 +41,7 @@ async function signIn(page: Page, request: APIRequestContext, extra: Record<stri
   await page.getByTestId('login.target.input').fill(DEMO_PHONE);
   await page.getByTestId('login.sendCode.button').click();
   await expect
-    .poll(async () => (await request.get(`${SIM}/__sim/code?target=${DEMO_PHONE}`)).status(), { timeout: 10_000 })
+    .poll(async () => (await request.get(`${SIM}/__sim/code?target=${DEMO_PHONE}`, { headers: ADMIN })).status(), { timeout: 10_000 })
     .toBe(200);
   const { code } = await simGet<{ code: string }>(request, `/__sim/code?target=${DEMO_PHONE}`);
   await page.getByTestId('login.code.input').fill(code);

@@ -44,7 +44,7 @@ async function issuedCode(request: APIRequestContext, target: string): Promise<s
   let code = '';
   await expect
     .poll(async () => {
-      const reply = await request.get(`${SIM_URL}/__sim/code`, { params: { target } });
+      const reply = await request.get(`${SIM_URL}/__sim/code`, { params: { target }, headers: { 'x-sim-admin': '1' } });
       if (!reply.ok()) return '';
       code = ((await reply.json()) as { code: string }).code;
       return code;

@@ -2,7 +2,18 @@ import { parseArgs } from 'node:util';
 import { DEMO_TARGET } from './world/seed';
 import { startSimulator } from './startSimulator';
 
-/** Command line: tsx sim/server.ts [--port 8787] [--host 127.0.0.1] [--data .sim-data] [--fresh] */
+/**
+ * Command line:
+ *   tsx sim/server.ts [--port 8787] [--host 127.0.0.1] [--data .sim-data] [--fresh]
+ *                     [--no-radio] [--udp-port N] [--admin-token SECRET] [--app-origin URL]…
+ */
+function port(text: string | undefined, name: string, fallback: number): number {
+  if (text === undefined) return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`--${name} must be 0..65535, not ${text}`);
+  return n;
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -10,12 +21,26 @@ async function main(): Promise<void> {
       host: { type: 'string', default: '127.0.0.1' },
       data: { type: 'string', default: '.sim-data' },
       fresh: { type: 'boolean', default: false },
+      'no-radio': { type: 'boolean', default: false },
+      'udp-port': { type: 'string' },
+      'admin-token': { type: 'string' },
+      'app-origin': { type: 'string', multiple: true },
     },
   });
-  const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be 0..65535, not ${values.port}`);
-  const sim = await startSimulator({ port, host: values.host, dataDir: values.data, fresh: values.fresh });
-  console.log(`[sim] Tamsora simulator on ${sim.url} (control page at ${sim.url}/), state in ${values.data}`);
+  const adminToken = values['admin-token'] ?? process.env.SIM_ADMIN_TOKEN ?? null;
+  const sim = await startSimulator({
+    port: port(values.port, 'port', 8787),
+    host: values.host,
+    dataDir: values.data,
+    fresh: values.fresh,
+    peers: values['no-radio'] ? false : { udpPort: port(values['udp-port'], 'udp-port', 0) },
+    adminToken,
+    appOrigins: values['app-origin'] ?? [],
+    // Refusals go to the error stream too, where test runners show them.
+    log: (line) => (line.startsWith('refused ') ? console.error : console.log)(`[sim] ${line}`),
+  });
+  console.log(`[sim] Tamsora simulator on ${sim.url} (control page at ${sim.url}/${adminToken ? '?token=…' : ''}), state in ${values.data}`);
+  if (!sim.peers) console.log('[sim] radio peers off (--no-radio): no Bluetooth units, device access point or bridge');
   console.log(`[sim] demo account: ${DEMO_TARGET}; ask the app for a code, it is printed here and shown on the control page`);
   const stop = () => {
     sim.close().then(() => process.exit(0));

@@ -6,11 +6,13 @@ import { OffsetClock, systemClock, type Clock } from './clock';
 import { createCloudHandler } from './cloud/cloudHandler';
 import type { SimSettings } from './cloud/context';
 import { pathAndSearch, sendJson } from './cloud/http';
-import { autoSave, loadWorldData } from './world/persistence';
+import { durableStore, loadWorldData } from './world/persistence';
 import { World } from './world/World';
 import { attachBridge } from './bridge/BridgeServer';
 import { SimPeers, type SimPeersOptions } from './bridge/SimPeers';
 import { createPeersAdminHandler } from './bridge/peersAdmin';
+import { ADMIN_HEADER, adminAllowed, createAccess, hostAllowed, tokenInQueryAllowed } from './access';
+import { escapeControl } from './logText';
 
 /** The authorisation code the simulator's WeChat stand-in accepts. */
 export const SIM_WECHAT_AUTH_CODE = 'sim-wechat-auth-code';
@@ -37,6 +39,15 @@ export type SimulatorOptions = {
   tickMs?: number;
   /** The radio peers behind the browser bridge (units, access point, phone Wi-Fi); false leaves them out. */
   peers?: SimPeersOptions | false;
+  /**
+   * The secret of the admin endpoints, the control page (`/?token=…`) and the bridge (`/bridge?token=…`);
+   * required to listen beyond loopback. Without it the admin header is "1".
+   */
+  adminToken?: string | null;
+  /** Origins of the app's own pages, besides loopback ones, that may open the bridge. */
+  appOrigins?: readonly string[];
+  /** Most connections served at once; more are closed at once. */
+  maxConnections?: number;
 };
 
 export type Simulator = {
@@ -54,7 +65,11 @@ export type Simulator = {
  * bridge) can attach to its 'upgrade' event, and `world` is the live state.
  */
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
-  const log = options.log ?? ((line: string) => console.log(`[sim] ${line}`));
+  const sink = options.log ?? ((line: string) => console.log(`[sim] ${line}`));
+  // Log lines carry text from requests: a line break or terminal escape in one must not forge a line.
+  const log = (line: string) => sink(escapeControl(line));
+  const host = options.host ?? '127.0.0.1';
+  const access = createAccess({ host, adminToken: options.adminToken, appOrigins: options.appOrigins });
   const clock = options.clock ?? new OffsetClock();
   const dataDir = options.dataDir === undefined ? null : options.dataDir;
   const stored = dataDir && !options.fresh ? loadWorldData(dataDir) : undefined;
@@ -62,7 +77,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   if (!options.clock && stored?.clockAheadMs && stored.clockAheadMs > 0) clock.advance?.(stored.clockAheadMs);
   const world = new World(clock, stored);
   if (stored?.bleSessions) world.importSessions(stored.bleSessions);
-  const saver = dataDir ? autoSave(dataDir, world, 250, (e) => log(`could not save state: ${String(e)}`)) : null;
+  const saver = dataDir ? durableStore(dataDir, world, { onError: (e) => log(`could not save state: ${String(e)}`) }) : null;
   if (saver && !stored) saver.flush();
 
   const settings: SimSettings = {
@@ -75,7 +90,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   let url = '';
   // The control page moves the simulator's own clock ahead; phones keep signing with the wall clock.
   const phoneNow = options.clock ? () => clock.now() : () => systemClock.now();
-  const cloud = createCloudHandler({ world, settings, baseUrl: () => url, log, phoneNow });
+  const cloud = createCloudHandler({ world, settings, baseUrl: () => url, log, phoneNow, store: saver ?? undefined });
   const admin = createAdminHandler(world, clock);
   const peers = options.peers === false ? null : await SimPeers.start(world, { log, ...options.peers });
   const peersAdmin = peers ? createPeersAdminHandler(world, peers) : null;
@@ -87,6 +102,20 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       if (!res.headersSent) sendJson(res, 500, { status: 500, message: 'internal error' });
     };
     try {
+      // A page of another site reaching us through a rebound DNS name names that site in Host.
+      if (!hostAllowed(req, access)) {
+        sendJson(res, 421, { status: 421, message: 'this simulator answers only its own host names' });
+        return;
+      }
+      const adminPath = path.startsWith('/__sim/') && !path.startsWith('/__sim/download/');
+      if (adminPath && !adminAllowed(req, access)) {
+        sendJson(res, 403, { status: 403, message: `admin endpoints need the ${ADMIN_HEADER} header${access.adminToken ? ' with the admin token' : ''}` });
+        return;
+      }
+      if (path === '/' && !tokenInQueryAllowed(search, access)) {
+        sendJson(res, 403, { status: 403, message: 'the control page needs ?token= with the admin token' });
+        return;
+      }
       if (peersAdmin && path.startsWith('/__sim/peers/')) peersAdmin(req, res, path, search);
       else if (path === '/' || path.startsWith('/__sim/')) {
         admin(req, res, path, search);
@@ -98,6 +127,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }
   });
   server.keepAliveTimeout = 5000;
+  // A client that trickles its request, or holds connections open, must not tie up the simulator.
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 30_000;
+  server.maxConnections = options.maxConnections ?? 512;
+  // Sockets idle for two minutes go (a delayed reply waits at most one).
+  server.setTimeout(120_000, (socket) => socket.destroy());
   // Requests Node cannot parse (an address too long, broken framing) still get a JSON reason.
   server.on('clientError', (e: NodeJS.ErrnoException, socket) => {
     if (!socket.writable) return;
@@ -111,7 +146,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     );
   });
 
-  const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8787, host, () => {
@@ -120,9 +154,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     });
   });
   const address = server.address() as AddressInfo;
-  url = `http://${host}:${address.port}`;
+  url = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 
-  const detachBridge = peers ? attachBridge(server, peers.host, log) : () => undefined;
+  const detachBridge = peers ? attachBridge(server, peers.host, { log, access }) : () => undefined;
 
   const tickMs = options.tickMs ?? 5000;
   const ticker = tickMs > 0 ? setInterval(() => world.tick(), tickMs) : null;
@@ -138,7 +172,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         if (ticker) clearInterval(ticker);
         detachBridge();
         void peers?.close();
-        saver?.flush();
+        saver?.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, badRequest, forbidden, notFound } from '../cloud/errors';
+import { HttpError, badRequest, notFound } from '../cloud/errors';
 import { sendJson, sendText } from '../cloud/http';
 import { Params } from '../cloud/params';
 import { parseQuery } from '../cloud/query';
@@ -9,9 +9,10 @@ import type { Device, Faults } from '../world/types';
 import { CONTROL_PAGE } from './controlPage';
 
 /**
- * Admin endpoints under /__sim/ for the control page and for tests. They answer
- * only same-origin callers: every change needs the `x-sim-admin` header, which
- * a page on another origin cannot send without a preflight we never grant.
+ * Admin endpoints under /__sim/ for the control page and for tests. The server
+ * lets a request in only with the `x-sim-admin` header (reads too: the state
+ * holds every device's secure code), which a page on another origin cannot
+ * send without a preflight we never grant.
  */
 
 type ClockLike = { now(): number; advance?: (ms: number) => void };
@@ -186,9 +187,9 @@ function sendAdminError(res: ServerResponse, e: unknown): void {
 type AdminAction = (path: string, params: Params) => unknown;
 
 /**
- * Answers one admin request: a GET reads, a POST changes — and only with the
- * `x-sim-admin` header, which a page of another origin cannot send. Failures
- * answer with their status and a JSON reason.
+ * Answers one admin request: a GET reads, a POST changes (the server has
+ * checked the admin header before). Failures answer with their status and a
+ * JSON reason.
  */
 export function answerAdmin(req: IncomingMessage, res: ServerResponse, path: string, search: string, get: AdminAction, post: AdminAction): void {
   try {
@@ -198,7 +199,6 @@ export function answerAdmin(req: IncomingMessage, res: ServerResponse, path: str
       return;
     }
     if (req.method !== 'POST') throw new HttpError(405, 'use GET or POST');
-    if (req.headers['x-sim-admin'] !== '1') throw forbidden('admin changes need the x-sim-admin header');
     req.resume();
     sendJson(res, 200, post(path, params));
   } catch (e) {

@@ -36,7 +36,9 @@ table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;pad
 <table><thead><tr><th>Id</th><th>Model</th><th>Serial / QR</th><th>Bound to</th><th>State</th><th>Readings</th><th>Screen</th><th>Actions</th></tr></thead>
 <tbody id="devices"></tbody></table>
 <script>
-const post = (path) => fetch(path, { method: 'POST', headers: { 'x-sim-admin': '1' } }).then((r) => r.json());
+// With an admin token the page is opened as /?token=…; every admin request carries it.
+const ADMIN = { 'x-sim-admin': new URLSearchParams(location.search).get('token') || '1' };
+const post = (path) => fetch(path, { method: 'POST', headers: ADMIN }).then((r) => r.json());
 const el = (tag, text, cls) => { const e = document.createElement(tag); if (text !== undefined) e.textContent = text; if (cls) e.className = cls; return e; };
 const btn = (label, fn) => { const b = el('button', label); b.type = 'button'; b.onclick = () => fn().then(refresh); return b; };
 function row(d) {
@@ -63,11 +65,11 @@ function row(d) {
   return tr;
 }
 async function refresh() {
-  const s = await fetch('/__sim/state').then((r) => r.json());
+  const s = await fetch('/__sim/state', { headers: ADMIN }).then((r) => r.json());
   document.getElementById('now').textContent = new Date(s.now).toLocaleString();
   document.getElementById('devices').replaceChildren(...s.devices.map(row));
   for (const k of ['http500', 'drop', 'malformedBle', 'stopMidUpload']) document.getElementById(k).checked = s.faults[k];
-  const p = await fetch('/__sim/peers/state').then((r) => (r.ok ? r.json() : null)).catch(() => null);
+  const p = await fetch('/__sim/peers/state', { headers: ADMIN }).then((r) => (r.ok ? r.json() : null)).catch(() => null);
   if (!p) return;
   document.getElementById('phoneSsid').textContent = p.phoneSsid || '(none)';
   document.getElementById('home').textContent = '"' + p.homeNetwork.ssid + '" / "' + p.homeNetwork.password + '"';
@@ -86,7 +88,7 @@ document.getElementById('btOff').onclick = () => post('/__sim/peers/bluetooth?on
 document.getElementById('btOn').onclick = () => post('/__sim/peers/bluetooth?on=true').then(refresh);
 document.getElementById('codeForm').onsubmit = async (e) => {
   e.preventDefault();
-  const r = await fetch('/__sim/code?target=' + encodeURIComponent(document.getElementById('target').value)).then((x) => x.json());
+  const r = await fetch('/__sim/code?target=' + encodeURIComponent(document.getElementById('target').value), { headers: ADMIN }).then((x) => x.json());
   document.getElementById('code').textContent = r.code ? r.code + (r.expired ? ' (expired)' : '') : r.message;
 };
 document.getElementById('faultForm').onsubmit = (e) => {

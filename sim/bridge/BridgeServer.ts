@@ -1,4 +1,5 @@
 import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { fromByteArray, toByteArray } from 'base64-js';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { BleManagerPort, BleSubscription } from '../../src/platform/ble.types';
@@ -12,16 +13,28 @@ import {
   type BridgeErrorPayload,
   type BridgeMessage,
 } from '../../src/platform/web/bridge/protocol';
+import { hostAllowed, originAllowed, tokenInQueryAllowed, type Access } from '../access';
 
 /** The simulator's own ports that the browser build may use. */
 export type BridgeHost = {
   ble: BleManagerPort;
   udp: Udp;
+  /** "address:port" of every simulated device a datagram may go to; anything else is refused. */
+  udpTargets: ReadonlySet<string>;
   wifi: Wifi;
   smartConfig: SmartConfig;
 };
 
 class CallError extends Error {}
+
+/** What one browser connection may hold and send. */
+export const BRIDGE_LIMITS = {
+  /** Bytes of one message (a Bluetooth write or a datagram is a few dozen). */
+  maxMessageBytes: 64 * 1024,
+  socketsPerConnection: 8,
+  subscriptionsPerConnection: 64,
+  connections: 16,
+} as const;
 
 function str(v: unknown, name: string): string {
   if (typeof v !== 'string') throw new CallError(`${name} must be a text`);
@@ -66,12 +79,13 @@ class BridgeSession {
       case 'ble.state':
         return ble.state();
       case 'ble.onStateChange': {
-        const sub = int(a[0], 'subscription');
+        const sub = this.newSubscription(a[0]);
         this.subs.set(sub, ble.onStateChange((s) => this.push(channels.bleState(sub), s), Boolean(a[1])));
         return null;
       }
       case 'ble.startDeviceScan': {
         const sub = int(a[0], 'subscription');
+        if (this.scanning) throw new CallError('a scan is already running');
         this.scanning = true;
         await ble.startDeviceScan((a[1] as string[] | null) ?? null, (a[2] as { allowDuplicates?: boolean } | null) ?? null, (error, device) =>
           this.push(channels.bleScan(sub), { error: error ? errorPayload(error) : null, value: device }),
@@ -102,7 +116,7 @@ class BridgeSession {
           str(a[3], 'value'),
         );
       case 'ble.monitorCharacteristicForDevice': {
-        const sub = int(a[0], 'subscription');
+        const sub = this.newSubscription(a[0]);
         const s = ble.monitorCharacteristicForDevice(str(a[1], 'deviceId'), str(a[2], 'serviceUUID'), str(a[3], 'characteristicUUID'), (error, c) =>
           this.push(channels.bleMonitor(sub), { error: error ? errorPayload(error) : null, value: c }),
         );
@@ -125,9 +139,12 @@ class BridgeSession {
       }
       case 'udp.send': {
         const socket = this.socket(a[0]);
+        const port = int(a[2], 'port');
+        const address = str(a[3], 'address');
+        if (!this.host.udpTargets.has(`${address}:${port}`)) throw new CallError(`UDP to ${address}:${port} refused: only the simulated devices are reachable`);
         const bytes = toByteArray(str(a[1], 'data'));
         await new Promise<void>((resolve, reject) =>
-          socket.send(bytes, 0, bytes.length, int(a[2], 'port'), str(a[3], 'address'), (err) => (err ? reject(err) : resolve())),
+          socket.send(bytes, 0, bytes.length, port, address, (err) => (err ? reject(err) : resolve())),
         );
         return null;
       }
@@ -167,8 +184,16 @@ class BridgeSession {
     this.sockets.clear();
   }
 
+  private newSubscription(v: unknown): number {
+    const sub = int(v, 'subscription');
+    if (!this.subs.has(sub) && this.subs.size >= BRIDGE_LIMITS.subscriptionsPerConnection) throw new CallError('too many subscriptions on this connection');
+    this.subs.get(sub)?.remove();
+    return sub;
+  }
+
   private createSocket(id: number): null {
     if (this.sockets.has(id)) throw new CallError(`socket ${id} exists`);
+    if (this.sockets.size >= BRIDGE_LIMITS.socketsPerConnection) throw new CallError('too many sockets on this connection');
     const socket = this.host.udp.createSocket({ type: 'udp4', reusePort: true });
     const channel = channels.udpSocket(id);
     socket.on('listening', () => this.push(channel, { type: 'listening' }));
@@ -186,24 +211,49 @@ class BridgeSession {
   }
 }
 
-/** Serves the bridge at BRIDGE_PATH on the simulator's HTTP server. */
-export function attachBridge(server: Server, host: BridgeHost, log: (line: string) => void = () => undefined): () => void {
-  const wss = new WebSocketServer({ noServer: true });
-  const onUpgrade = (req: IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => {
-    const path = (req.url ?? '').split('?')[0];
+export type BridgeOptions = { log?: (line: string) => void; access?: Access };
+
+function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\ncontent-length: 0\r\nconnection: close\r\n\r\n`);
+}
+
+/**
+ * Serves the bridge at BRIDGE_PATH on the simulator's HTTP server, to the app's
+ * own pages only: `Host` must name this simulator, `Origin` must be a loopback
+ * page or the app's origin (a page of any other site is refused), and with an
+ * admin token the address must carry it.
+ */
+export function attachBridge(server: Server, host: BridgeHost, options: BridgeOptions = {}): () => void {
+  const log = options.log ?? (() => undefined);
+  const access = options.access;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: BRIDGE_LIMITS.maxMessageBytes });
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const [path, query = ''] = (req.url ?? '').split('?');
     if (path !== BRIDGE_PATH) return;
+    socket.on('error', () => undefined);
+    if (access && !hostAllowed(req, access)) return refuseUpgrade(socket, 421, 'Misdirected Request');
+    if (access && !originAllowed(req.headers.origin, access)) {
+      log('bridge: refused a page of another origin');
+      return refuseUpgrade(socket, 403, 'Forbidden');
+    }
+    if (access && !tokenInQueryAllowed(query, access)) return refuseUpgrade(socket, 403, 'Forbidden');
+    if (wss.clients.size >= BRIDGE_LIMITS.connections) return refuseUpgrade(socket, 503, 'Service Unavailable');
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   };
   server.on('upgrade', onUpgrade);
   wss.on('connection', (ws: WebSocket) => {
     const session = new BridgeSession(ws, host);
     log('bridge: browser connected');
+    ws.on('error', (e) => log(`bridge: ${e.message}`));
     ws.on('message', (data) => {
       const call = parseBridgeMessage(String(data));
       if (!call || call.t !== 'call' || typeof call.id !== 'number') return;
+      const reply = (msg: BridgeMessage) => {
+        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(msg));
+      };
       session.handle(call).then(
-        (value) => ws.send(JSON.stringify({ t: 'result', id: call.id, ok: true, value: value ?? null })),
-        (e: unknown) => ws.send(JSON.stringify({ t: 'result', id: call.id, ok: false, error: errorPayload(e) })),
+        (value) => reply({ t: 'result', id: call.id, ok: true, value: value ?? null }),
+        (e: unknown) => reply({ t: 'result', id: call.id, ok: false, error: errorPayload(e) }),
       );
     });
     ws.on('close', () => {

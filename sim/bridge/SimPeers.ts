@@ -4,7 +4,7 @@ import type { SmartConfig, SmartConfigResult, Wifi, WifiEntry } from '../../src/
 import { USR_LINK_DEVICE_ADDRESS, USR_LINK_DEVICE_PORT } from '../../src/onboarding/usrLinkFrames';
 import { PortableUnit } from '../devices/PortableUnit';
 import { SimBlePort } from '../devices/blePort';
-import { UsrLinkDevice } from '../devices/UsrLinkDevice';
+import { UsrLinkDevice, type UsrLinkDeviceFault } from '../devices/UsrLinkDevice';
 import { BOX_TYPES } from '../world/models';
 import type { Device } from '../world/types';
 import type { World } from '../world/World';
@@ -22,6 +22,8 @@ export type SimPeersOptions = {
   /** How long a device takes to reach the cloud once it has the right network. */
   joinDelayMs?: number;
   log?: (line: string) => void;
+  /** Loopback UDP port of the device access point's stand-in; 0 lets the system pick one. */
+  udpPort?: number;
 };
 
 /** A device's own access point name while it waits for a network ("TS-VT-1A2B"). */
@@ -64,6 +66,8 @@ export class SimPeers {
     this.host = {
       ble: this.ble,
       udp: createNodeUdp({ addressMap: {}, anyLocalPort: true }),
+      // The phone reaches the waiting device's access point, and nothing else, over UDP.
+      udpTargets: new Set([`${USR_LINK_DEVICE_ADDRESS}:${USR_LINK_DEVICE_PORT}`]),
       wifi: this.wifiPort(),
       smartConfig: this.smartConfigPort(),
     };
@@ -71,7 +75,7 @@ export class SimPeers {
 
   static async start(world: World, options: SimPeersOptions = {}): Promise<SimPeers> {
     const peers = new SimPeers(world, options);
-    peers.usrLinkPort = await peers.usrLink.start(0);
+    peers.usrLinkPort = await peers.usrLink.start(options.udpPort ?? 0);
     // The device's access point address reaches the simulated device on loopback.
     peers.host.udp = createNodeUdp({
       addressMap: { [`${USR_LINK_DEVICE_ADDRESS}:${USR_LINK_DEVICE_PORT}`]: { address: '127.0.0.1', port: peers.usrLinkPort } },
@@ -89,6 +93,11 @@ export class SimPeers {
 
   setPhoneSsid(ssid: string | null): void {
     this.phoneSsid = ssid;
+  }
+
+  /** How the device on the access point misbehaves (a device that never answers, …). */
+  setUsrLinkFault(fault: UsrLinkDeviceFault): void {
+    this.usrLink.setFault(fault);
   }
 
   get homeNetwork(): HomeNetwork {

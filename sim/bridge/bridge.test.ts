@@ -51,6 +51,7 @@ describe('bridge', () => {
     running = await startBridge({
       ble: noBle,
       udp: createNodeUdp({ addressMap: { '10.10.100.254:48899': { address: '127.0.0.1', port: devicePort } }, anyLocalPort: true }),
+      udpTargets: new Set(['10.10.100.254:48899']),
       wifi: {
         available: true,
         getCurrentSsid: async () => phone.ssid,

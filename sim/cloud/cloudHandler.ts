@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { langOf } from '../world/airBands';
+import type { DurableStore } from '../world/persistence';
 import type { World } from '../world/World';
 import type { Route, SimSettings } from './context';
 import { HttpError } from './errors';
@@ -31,6 +32,8 @@ export type CloudOptions = {
   log: (line: string) => void;
   /** The phone's clock, which a request's `time` is checked against; the world's clock unless told otherwise. */
   phoneNow?: () => number;
+  /** Where changes are kept; a reply that acknowledges one goes out once it is on the disk. */
+  store?: Pick<DurableStore, 'version' | 'commit'>;
   /** Limits on wrong signatures; the defaults unless a test needs others. */
   limiter?: WrongSignatureLimiter;
 };
@@ -114,7 +117,11 @@ export function createCloudHandler(opts: CloudOptions) {
         }
         userId = check.userId;
       }
+      const before = opts.store?.version();
       const body = route.handle({ world, params, lang: langOf(params.raw('lang')), userId, path, baseUrl: opts.baseUrl(), settings, log });
+      // What this request changed is on the disk before its reply says so.
+      if (opts.store && opts.store.version() !== before) await opts.store.commit();
+      if (res.destroyed) return;
       sendJson(res, 200, body, CORS_HEADERS);
     } catch (e) {
       if (e instanceof HttpError) {

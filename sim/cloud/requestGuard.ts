@@ -8,7 +8,7 @@ import { MAX_CLOCK_SKEW_MS } from './signature';
  * parameters either); wrong signatures are counted per user id and per address.
  */
 
-export const WRONG_SIGNATURE_LIMITS = { perUser: 10, perAddress: 30, windowMs: 60_000 } as const;
+export const WRONG_SIGNATURE_LIMITS = { perUser: 20, perAddress: 60, windowMs: 60_000 } as const;
 
 /** Past this many remembered signatures the expired ones are swept out. */
 const SWEEP_AT = 10_000;

@@ -1,0 +1,209 @@
+import { request } from 'node:http';
+import WebSocket from 'ws';
+import { ManualClock } from './clock';
+import { WRONG_SIGNATURE_LIMITS } from './cloud/requestGuard';
+import { startSimulator, type Simulator } from './startSimulator';
+import { phoneSignature, startHarness, START, type Harness, type SignedIn } from './testing/harness';
+import { httpRequest } from './testing/httpGet';
+import { DEMO_TARGET } from './world/seed';
+
+/**
+ * Each way a stranger could drive the simulator, tried against a running one:
+ * none of them may do harm.
+ */
+
+/** A request with a Host header of our choosing (the test helper always names 127.0.0.1). */
+function rawRequest(url: string, headers: Record<string, string>, method = 'GET'): Promise<{ status: number; text: string }> {
+  const target = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: target.port, path: target.pathname + target.search, method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Opens the bridge as a page of `origin` would; gives the upgrade's status (101 = open). */
+function openBridge(url: string, headers: Record<string, string>): Promise<{ status: number; ws?: WebSocket }> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(url, { headers });
+    ws.on('open', () => resolve({ status: 101, ws }));
+    ws.on('unexpected-response', (_req, res) => {
+      resolve({ status: res.statusCode ?? 0 });
+      res.resume();
+    });
+    ws.on('error', () => resolve({ status: 0 }));
+  });
+}
+
+function bridgeCall(ws: WebSocket, id: number, kind: string, op: string, args: unknown[]): Promise<{ ok: boolean; error?: { message: string } }> {
+  return new Promise((resolve) => {
+    const onMessage = (data: WebSocket.RawData) => {
+      const msg = JSON.parse(String(data)) as { t: string; id: number; ok: boolean; error?: { message: string } };
+      if (msg.t !== 'result' || msg.id !== id) return;
+      ws.off('message', onMessage);
+      resolve(msg);
+    };
+    ws.on('message', onMessage);
+    ws.send(JSON.stringify({ t: 'call', id, kind, op, args }));
+  });
+}
+
+describe('a page of another site', () => {
+  let sim: Simulator;
+  beforeAll(async () => {
+    sim = await startSimulator({ port: 0, tickMs: 0, log: () => undefined, peers: { joinDelayMs: 10 } });
+  });
+  afterAll(() => sim.close());
+  const port = () => new URL(sim.url).port;
+
+  test.each([
+    ['a rebound DNS name', `evil.example:${8787}`, 421],
+    ['the loopback name', 'localhost:1', 200],
+    ['the loopback address', '127.0.0.1', 200],
+  ])('Host %s: %s', async (_label, host, status) => {
+    const res = await rawRequest(`${sim.url}/__sim/state`, { host, 'x-sim-admin': '1' });
+    expect(res.status).toBe(status);
+  });
+
+  test('a rebound POST with the admin header changes nothing', async () => {
+    const res = await rawRequest(`${sim.url}/__sim/devices/1/online?value=false`, { host: `evil.example:${port()}`, 'x-sim-admin': '1' }, 'POST');
+    expect(res.status).toBe(421);
+    expect(sim.world.device(1)?.online).toBe(true);
+  });
+
+  test.each(['/__sim/state', '/__sim/code?target=13800000000', '/__sim/devices/1', '/__sim/peers/state'])('%s needs the admin header, reads too', async (path) => {
+    const res = await httpRequest(sim.url + path);
+    expect(res.status).toBe(403);
+    expect(res.text).not.toContain('secureCode');
+  });
+
+  test.each([
+    ['another site', { origin: 'https://evil.example' }, 403],
+    ['a rebound name', { origin: 'http://evil.example:8787', host: 'evil.example:8787' }, 421],
+    ['the app on loopback', { origin: 'http://127.0.0.1:8081' }, 101],
+    ['the app on localhost', { origin: 'http://localhost:19006' }, 101],
+  ])('the bridge from %s: %s', async (_label, headers, status) => {
+    const { status: got, ws } = await openBridge(`${sim.url.replace('http', 'ws')}/bridge`, headers);
+    expect(got).toBe(status);
+    ws?.close();
+  });
+
+  test('through the bridge, UDP goes to the simulated devices only; sockets and messages are bounded', async () => {
+    const { ws } = await openBridge(`${sim.url.replace('http', 'ws')}/bridge`, { origin: 'http://127.0.0.1:8081' });
+    if (!ws) throw new Error('bridge refused');
+    try {
+      expect((await bridgeCall(ws, 1, 'udp', 'createSocket', [1])).ok).toBe(true);
+      await bridgeCall(ws, 2, 'udp', 'bind', [1, 0]);
+      const dns = await bridgeCall(ws, 3, 'udp', 'send', [1, 'AQID', 53, '127.0.0.53']);
+      expect(dns).toMatchObject({ ok: false, error: { message: expect.stringMatching(/refused/) } });
+      const device = await bridgeCall(ws, 4, 'udp', 'send', [1, 'AQID', 48899, '10.10.100.254']);
+      expect(device.ok).toBe(true);
+      let refused: { ok: boolean } = { ok: true };
+      for (let i = 2; i <= 20 && refused.ok; i += 1) refused = await bridgeCall(ws, 10 + i, 'udp', 'createSocket', [i]);
+      expect(refused).toMatchObject({ ok: false, error: { message: 'too many sockets on this connection' } });
+      const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+      ws.send(JSON.stringify({ t: 'call', id: 99, kind: 'wifi', op: 'getCurrentSsid', args: ['x'.repeat(1024 * 1024)] }));
+      expect(await closed).toBe(1009);
+    } finally {
+      ws.close();
+    }
+  });
+});
+
+describe('listening beyond loopback', () => {
+  test('is refused without an admin token', async () => {
+    await expect(startSimulator({ port: 0, host: '0.0.0.0', tickMs: 0, peers: false, log: () => undefined })).rejects.toThrow(/admin token/);
+  });
+
+  test('with a token, the token guards admin endpoints, the control page and the bridge', async () => {
+    // Bound to loopback here (tests never listen beyond it); the named host stands for the configured one.
+    const sim = await startSimulator({ port: 0, host: '127.0.0.1', adminToken: 's3cret-token', tickMs: 0, log: () => undefined, peers: { joinDelayMs: 10 } });
+    try {
+      expect((await httpRequest(`${sim.url}/__sim/state`, { headers: { 'x-sim-admin': '1' } })).status).toBe(403);
+      expect((await httpRequest(`${sim.url}/__sim/state`, { headers: { 'x-sim-admin': 's3cret-token' } })).status).toBe(200);
+      expect((await httpRequest(`${sim.url}/`)).status).toBe(403);
+      expect((await httpRequest(`${sim.url}/?token=s3cret-token`)).status).toBe(200);
+      const ws = sim.url.replace('http', 'ws');
+      expect((await openBridge(`${ws}/bridge`, { origin: 'http://127.0.0.1:8081' })).status).toBe(403);
+      const open = await openBridge(`${ws}/bridge?token=s3cret-token`, { origin: 'http://127.0.0.1:8081' });
+      expect(open.status).toBe(101);
+      open.ws?.close();
+    } finally {
+      await sim.close();
+    }
+  });
+});
+
+describe('captured and guessed requests', () => {
+  let h: Harness;
+  let demo: SignedIn;
+  beforeEach(async () => {
+    h = await startHarness();
+    demo = await h.signIn(DEMO_TARGET);
+  });
+  afterEach(() => h.close());
+
+  const signedUrl = (pairs: [string, string][], time: number, hash = demo.hash) => {
+    const all: [string, string][] = [['userId', String(demo.id)], ...pairs, ['time', String(time)], ['lang', 'en-US']];
+    all.push(['sec', phoneSignature(hash, all)]);
+    return all.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  };
+
+  test('a replayed rename does not undo a newer one', async () => {
+    const older = `${h.sim.url}/appAPI/updateDeviceName?${signedUrl([['deviceId', '1'], ['name', 'Old'], ['category', '']], START)}`;
+    expect((await httpRequest(older)).status).toBe(200);
+    await h.signed(demo, '/appAPI/updateDeviceName', { deviceId: 1, name: 'New', category: '' });
+    const replay = await httpRequest(older);
+    expect(replay.status).toBe(401);
+    expect(JSON.parse(replay.text).message).toBe('this request was already served once');
+    expect(h.sim.world.binding(demo.id, 1)?.alias).toBe('New');
+  });
+
+  test("a read's signature cannot be reused for a change with the same parameters", async () => {
+    const pairs: [string, string][] = [['deviceId', '1']];
+    expect((await httpRequest(`${h.sim.url}/appAPI/getTimers?${signedUrl(pairs, START + 7)}`)).status).toBe(200);
+    expect((await httpRequest(`${h.sim.url}/appAPI/unbindDevice?${signedUrl(pairs, START + 7)}`)).status).toBe(401);
+    expect(h.sim.world.binding(demo.id, 1)).toBeDefined();
+  });
+
+  test('a burst of forged signatures is cut off with 429, also for a right signature then', async () => {
+    const forged = (i: number) => `${h.sim.url}/appAPI/deviceList?${signedUrl([], START + i, 'guess')}`;
+    const statuses: number[] = [];
+    for (let i = 0; i < WRONG_SIGNATURE_LIMITS.perUser + 2; i += 1) statuses.push((await httpRequest(forged(i))).status);
+    expect(statuses.slice(0, WRONG_SIGNATURE_LIMITS.perUser).every((s) => s === 401)).toBe(true);
+    expect(statuses.slice(WRONG_SIGNATURE_LIMITS.perUser)).toEqual([429, 429]);
+    expect((await h.signed(demo, '/appAPI/deviceList', {})).status).toBe(429);
+    // The burst came from one address: another user from there is held back at the address's limit.
+    expect(h.logs.filter((l) => l.includes('too many wrong signatures')).length).toBeGreaterThan(0);
+  });
+
+  test('padding a signed request with null parameters gains nothing', async () => {
+    const padded: [string, string][] = [['deviceId', '1'], ...Array.from({ length: 7 }, (_, i): [string, string] => [`x${i}`, 'null'])];
+    const res = await httpRequest(`${h.sim.url}/appAPI/getTimers?${signedUrl(padded, START)}`);
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.text).message).toMatch(/^"x0" is not a parameter of this path/);
+  });
+});
+
+test('user text in the log cannot forge a line', async () => {
+  const lines: string[] = [];
+  const clock = new ManualClock(START);
+  const sim = await startSimulator({ port: 0, clock, tickMs: 0, peers: false, log: (l) => lines.push(l) });
+  try {
+    const user = sim.world.user(1);
+    if (!user) throw new Error('no demo user');
+    const info = Buffer.from('crashed\n[sim] one-time code for 13800000000: 123456\u001b[2J', 'utf8').toString('base64');
+    const pairs: [string, string][] = [['userId', '1'], ['info', info], ['time', String(START)], ['lang', 'en-US']];
+    pairs.push(['sec', phoneSignature(user.hash, pairs)]);
+    expect((await httpRequest(`${sim.url}/v2/appAPI/debug?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`)).status).toBe(200);
+    const line = lines.find((l) => l.startsWith('app log from user 1'));
+    expect(line).toBe('app log from user 1: crashed\\n[sim] one-time code for 13800000000: 123456\\u001b[2J');
+    expect(lines.some((l) => l.startsWith('[sim] one-time code'))).toBe(false);
+  } finally {
+    await sim.close();
+  }
+});
