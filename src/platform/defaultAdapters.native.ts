@@ -18,6 +18,9 @@ import { nativeBle } from './native/ble';
 import { viewShotCapture } from './native/screenCapture';
 import { nativeWechat } from './native/wechat';
 import { nativeWifi } from './native/wifi';
+import { expoImagePicker } from './native/imagePicker';
+import { expoQrCamera } from './native/qrCamera';
+import { expoQrImageDecoder } from './native/qrImage';
 import { expoLocation } from './native/location';
 import { createAirKissSmartConfig } from './smartConfig/airKissSender';
 
@@ -41,6 +44,9 @@ export function createDefaultAdapters(): Platform {
     screenCapture: viewShotCapture,
     wechat: nativeWechat,
     wifi: nativeWifi,
+    imagePicker: expoImagePicker,
+    qrDecoder: expoQrImageDecoder,
+    qrCamera: expoQrCamera,
     location: expoLocation,
     // AirKiss is broadcast lengths over plain UDP: no vendor SDK is needed on either phone.
     smartConfig: createAirKissSmartConfig(reactNativeUdp),

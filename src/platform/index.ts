@@ -12,7 +12,7 @@ import type {
 } from './core.types';
 import type { Ble } from './ble.types';
 import type { Files } from './files.types';
-import type { ImagePicker, QrDecoder, ScreenCapture } from './media.types';
+import type { ImagePicker, QrCamera, QrDecoder, ScreenCapture } from './media.types';
 import type { Location, SmartConfig, Wifi } from './network.types';
 import type { Udp } from './udp.types';
 import type { WeChat } from './wechat.types';
@@ -46,13 +46,14 @@ export type Platform = {
   location: Location;
   imagePicker: ImagePicker;
   qrDecoder: QrDecoder;
+  qrCamera: QrCamera;
   screenCapture: ScreenCapture;
   wechat: WeChat;
 };
 
 const KINDS: (keyof Platform)[] = [
   'kv', 'secure', 'fetch', 'device', 'dialogs', 'linking', 'keepAwake', 'splash', 'process', 'console',
-  'files', 'ble', 'udp', 'wifi', 'smartConfig', 'location', 'imagePicker', 'qrDecoder', 'screenCapture', 'wechat',
+  'files', 'ble', 'udp', 'wifi', 'smartConfig', 'location', 'imagePicker', 'qrDecoder', 'qrCamera', 'screenCapture', 'wechat',
 ];
 
 function unconfigured(): Platform {

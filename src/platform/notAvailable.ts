@@ -41,6 +41,7 @@ export const unavailable = {
   location: { available: false, requestPermission: async () => false, getCurrentPosition: reject('Location') },
   imagePicker: { pickImage: reject('Image picker') },
   qrDecoder: { decodeImage: reject('QR decoder') },
+  qrCamera: { available: false, requestPermission: async () => 'unavailable' as const, View: () => null },
   screenCapture: { capture: reject('Screen capture') },
   wechat: {
     registerApp: async () => false,

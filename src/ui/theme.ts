@@ -33,6 +33,17 @@ export const colors = {
   settingsText: '#424A54',
   /** Buttons of the Bluetooth test screen. */
   debugAction: '#841584',
+  // add-device wizard
+  /** The tint of a step's box. */
+  stepTint: 'rgba(26,186,248,0.05)',
+  /** Place-tag buttons. */
+  tag: '#00B48B',
+  /** A chosen row of the Bluetooth list. */
+  selectedRow: 'rgba(51,115,199,0.3)',
+  /** The camera picture outside the viewfinder window. */
+  viewfinderShade: 'rgba(0,0,0,0.5)',
+  /** The Bluetooth list's busy spinner. */
+  busy: '#488AFC',
   // device management
   /** Device card: the upper panel, its place tab, the heart, the quiet buttons and delete. */
   cardPanel: '#00AFF3',

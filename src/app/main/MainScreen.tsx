@@ -14,8 +14,8 @@ import { DECIDING_PAN_SHARE, DRAWER_WIDTH_SHARE, OPEN_PAN_ZONE_SHARE } from './d
 import { DrawerModel } from './drawerModel';
 import { createMainDeps } from './mainDeps';
 import { MainScreenModel } from './mainScreenModel';
-import { PendingAddDeviceWizard } from './PendingAddDeviceWizard';
-import type { LoginNavigator } from './addDeviceClose';
+import { AddDeviceModal } from '../../onboarding/wizard/AddDeviceModal';
+import { closeAddDeviceModal, type LoginNavigator } from './addDeviceClose';
 
 function createModels(): { main: MainScreenModel; drawer: DrawerModel } {
   console.log('constructor MainScreen!!!!!!!!!!!');
@@ -76,9 +76,9 @@ export function MainScreen() {
             </ContentMotion>
           </EdgePan>
         </Drawer>
-        <CenteredSheet visible={state.addDeviceModalVisible} testID="main.addDeviceModal">
-          <PendingAddDeviceWizard allowClose={state.allowAddDeviceClose} rootNav={rootNav} />
-        </CenteredSheet>
+        {state.addDeviceModalVisible ? (
+          <AddDeviceModal allowClose={state.allowAddDeviceClose} onClose={(allowClose) => closeAddDeviceModal(allowClose, rootNav)} />
+        ) : null}
         <CenteredSheet visible={state.customModalVisible} testID="main.customModal">
           {state.customModalContent as ReactNode}
         </CenteredSheet>
