@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { KEYS, collectErrors, settle, signIn, stored } from './support/session';
-import { freshAccountWithDevice, openSettings, recordCloudRequests, shot, simState, turnWheel } from './support/settings';
+import {
+  back, freshAccountWithDevice, openSettings, recordCloudRequests, shot, signedGet, simAdmin, simState, turnWheel,
+} from './support/settings';
 
 test.describe('settings', () => {
   test.describe('language', () => {
@@ -53,6 +55,59 @@ test.describe('settings', () => {
       await expect(page.getByTestId('settings.section.device')).toContainText('我的设备');
       expect(errors).toEqual([]);
     });
+  });
+
+  test('a mute period 22:10 → 7:30 shows in the menu and reaches the simulator', async ({ page, request }) => {
+    const user = await freshAccountWithDevice(request);
+    await openSettings(page, user);
+    await expect(page.getByTestId('settings.alertTime.detail')).toHaveText('7:00 - 23:00');
+    await page.getByTestId('settings.alertTime').click();
+    await expect(page.getByTestId('alertTime.start.detail')).toHaveText('23:00');
+
+    const pick = async (row: 'start' | 'end', hour: number, minuteIndex: number, shown: string) => {
+      await page.getByTestId(`alertTime.${row}`).click();
+      await expect(page.getByTestId('alertTime.picker')).toBeVisible();
+      await settle(page, 500);
+      await turnWheel(page, 'alertTime.picker.wheel.hour', hour);
+      await turnWheel(page, 'alertTime.picker.wheel.minute', minuteIndex);
+      await page.getByTestId('alertTime.picker.confirm').click();
+      await expect(page.getByTestId(`alertTime.${row}.detail`)).toHaveText(shown);
+    };
+    await pick('start', 22, 1, '22:10');
+    await pick('end', 7, 3, '7:30');
+    await expect(page.getByTestId('alertTime.footer')).toHaveText('No alert since 7:30 to 22:10');
+    await shot(page, 'alert-time');
+    await expect.poll(async () => signedGet(request, user, '/appAPI/getNotifyConfig', [])).toMatchObject({ enabled: true, start: '22:10', end: '7:30' });
+
+    await back(page);
+    await expect(page.getByTestId('settings.alertTime.detail')).toHaveText('7:30 - 22:10');
+
+    // Alerts off: the section goes, the note shows, the menu says Close.
+    await page.getByTestId('settings.alertTime').click();
+    await page.getByTestId('alertTime.enable.switch').click();
+    await expect(page.getByTestId('alertTime.off')).toHaveText('You have already turn off alert');
+    await expect.poll(async () => signedGet(request, user, '/appAPI/getNotifyConfig', [])).toMatchObject({ enabled: false, start: '22:10', end: '7:30' });
+    await back(page);
+    await expect(page.getByTestId('settings.alertTime.detail')).toHaveText('Close');
+  });
+
+  test('reading the alerts clears the badge on return', async ({ page, request }) => {
+    const user = await freshAccountWithDevice(request);
+    for (const [i, alias] of ['Living room', 'Study', 'Bedroom'].entries()) {
+      await simAdmin(request, `/__sim/users/${user.id}/alert`, { alias, message: `PM2.5 is high (${i + 1})` });
+    }
+    await openSettings(page, user);
+    await expect(page.getByTestId('settings.alertMessage.badge')).toHaveText('3');
+    await shot(page, 'alerts-badge');
+    await page.getByTestId('settings.alertMessage').click();
+    await expect(page.getByTestId('alertMessage.entry.2')).toBeVisible();
+    await expect(page.getByTestId('alertMessage.entry.0.title')).toHaveText('Bedroom');
+    await expect(page.getByTestId('alertMessage.entry.2.title')).toHaveText('Living room');
+    await expect(page.getByTestId('alertMessage.entry.0.time')).toHaveText(/^\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await shot(page, 'alerts-timeline');
+    await back(page);
+    await expect(page.getByTestId('settings.screen')).toBeVisible();
+    await expect(page.getByTestId('settings.alertMessage.badge')).toHaveCount(0);
   });
 
   test('log out: the login and devices are forgotten, the intro flag stays', async ({ page, request }) => {

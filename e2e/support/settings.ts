@@ -41,7 +41,9 @@ export async function freshAccountWithDevice(request: APIRequestContext): Promis
 }
 
 export async function simAdmin(request: APIRequestContext, path: string, params: Record<string, string> = {}): Promise<unknown> {
-  const reply = await request.post(`${SIM_URL}${path}`, { params, headers: SIM_ADMIN_HEADERS });
+  // Spaces as %20, as the app encodes them: the simulator reads a "+" as itself.
+  const query = Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  const reply = await request.post(`${SIM_URL}${path}${query ? `?${query}` : ''}`, { headers: SIM_ADMIN_HEADERS });
   expect(reply.status(), await reply.text()).toBe(200);
   return reply.json();
 }
@@ -100,4 +102,10 @@ export async function turnWheel(page: Page, wheelTestId: string, index: number):
   await wheel.focus();
   await page.keyboard.press('Home');
   for (let i = 0; i < index; i++) await page.keyboard.press('ArrowDown');
+}
+
+/** The header's back arrow of a settings screen. */
+export async function back(page: Page): Promise<void> {
+  await page.getByTestId('settings.header.back').filter({ visible: true }).click();
+  await settle(page, 500);
 }

@@ -48,7 +48,7 @@ export function GeneralSettingsScreen() {
   const state = useStoreState(controller.store, (s) => s);
 
   useLayoutEffect(() => {
-    navigation.setOptions(settingsHeaderOptions(t('generalSettingTitle')));
+    navigation.setOptions(settingsHeaderOptions(t('generalSettingTitle'), navigation));
   }, [navigation]);
 
   useEffect(() => {

@@ -57,7 +57,7 @@ export function AlertMessageScreen() {
   const { notifications, loaded } = useStoreState(controller.store, (s) => s);
 
   useLayoutEffect(() => {
-    navigation.setOptions(settingsHeaderOptions(t('alertMessageBoxTitle')));
+    navigation.setOptions(settingsHeaderOptions(t('alertMessageBoxTitle'), navigation));
   }, [navigation]);
 
   useEffect(() => {

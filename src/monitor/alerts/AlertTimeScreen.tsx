@@ -38,7 +38,7 @@ export function AlertTimeScreen() {
   const state = useStoreState(controller.store, (s) => s);
 
   useLayoutEffect(() => {
-    navigation.setOptions(settingsHeaderOptions(t('alertTimeConfigTitle')));
+    navigation.setOptions(settingsHeaderOptions(t('alertTimeConfigTitle'), navigation));
   }, [navigation]);
 
   useEffect(() => {
