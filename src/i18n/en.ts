@@ -361,7 +361,7 @@ export const en = {
   deviceManageCountry: 'Country',
   deviceManageProvince: 'Province',
   deviceManageCity: 'City',
-  // add-device wizard: serial checks, platform limits, pending Wi-Fi set-up, labels
+  // add-device wizard: serial checks, platform limits, labels
   addDeviceSerialDigitsOnly: 'The S/N has digits only. Type the 12 digits printed under the QR code.',
   addDeviceSerialPasteLength: 'A S/N has 12 digits, the pasted text has %{count}. Check it and paste again.',
   addDeviceSerialGroup: 'S/N digits, group %{n} of 4',
@@ -370,7 +370,6 @@ export const en = {
   addDeviceCameraNotAvailable: 'No camera can be used here. Choose a picture of the QRCode, or type the 12-digit S/N.',
   addDeviceEnterSerialInstead: 'Type the S/N instead',
   addDeviceBleNotAvailable: 'Bluetooth is not available here. Add the portable unit with the phone app.',
-  addDeviceWifiSetupPending: 'Network set-up from the app is not ready yet. If the device already shows it is online, skip to the secure code.',
   // control tab: accessibility labels of its buttons and the timer wheels
   controlModeManual: 'Manual mode',
   controlModeSmart: 'Smart mode',

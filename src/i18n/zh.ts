@@ -364,7 +364,7 @@ export const zh: Translations & { readonly bindDeviceSearchWifi: string } = {
   deviceManageCity: '城市',
   // not shown anywhere, kept for parity with the shipped table
   bindDeviceSearchWifi: '搜索WiFi',
-  // add-device wizard: serial checks, platform limits, pending Wi-Fi set-up, labels
+  // add-device wizard: serial checks, platform limits, labels
   addDeviceSerialDigitsOnly: '序列号只包含数字，请输入二维码下方印的12位数字。',
   addDeviceSerialPasteLength: '序列号为12位数字，粘贴的内容有%{count}位，请检查后重新粘贴。',
   addDeviceSerialGroup: '序列号第%{n}组（共4组）',
@@ -373,7 +373,6 @@ export const zh: Translations & { readonly bindDeviceSearchWifi: string } = {
   addDeviceCameraNotAvailable: '此处无法使用摄像头。请选择二维码图片，或输入12位序列号。',
   addDeviceEnterSerialInstead: '改为输入序列号',
   addDeviceBleNotAvailable: '此处无法使用蓝牙，请用手机应用添加便携设备。',
-  addDeviceWifiSetupPending: '应用内配网功能尚未就绪。如果设备已显示联网，请跳过并输入安全码。',
   // control tab: accessibility labels of its buttons and the timer wheels
   controlModeManual: '手动模式',
   controlModeSmart: '智能模式',

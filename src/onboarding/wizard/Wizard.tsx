@@ -11,7 +11,10 @@ import { AddDeviceWaysChooser } from './steps/AddDeviceWaysChooser';
 import { AirKissSafeCodeStep } from './steps/AirKissSafeCodeStep';
 import { BindWaysChooser } from './steps/BindWaysChooser';
 import { FinishPurifierAddStep } from './steps/FinishPurifierAddStep';
-import { WifiSetupPendingStep } from './steps/WifiSetupPendingStep';
+import { AddVentilationDevice } from '../wifi/steps/AddVentilationDevice';
+import { DeviceChangeToTamsoraWifiStep } from '../wifi/steps/DeviceChangeToTamsoraWifiStep';
+import { DeviceWifiProcessStep } from '../wifi/steps/DeviceWifiProcessStep';
+import { NetworkFormView } from '../wifi/steps/NetworkFormView';
 
 /** The slide of a move: the two steps of the move spring, the others jump. */
 export type WizardAnimator = { animate(target: number, involved: readonly number[]): void };
@@ -31,12 +34,16 @@ function renderStep(name: StepName, parts: WizardParts, active: boolean) {
       return <AirKissSafeCodeStep controller={c.safeCode} active={active} />;
     case 'FinishPurifierAddStep':
       return <FinishPurifierAddStep controller={c.finish} />;
-    case 'DeviceWifiProcessStep':
     case 'WifiChooserStep':
+      return <NetworkFormView step={c.wifiChooser} testID="wizard.wifiChooser" />;
     case 'DeviceChangeToTamsoraWifiStep':
+      return <DeviceChangeToTamsoraWifiStep port={model} />;
+    case 'DeviceWifiProcessStep':
+      return <DeviceWifiProcessStep step={c.deviceWifi} />;
     case 'AirKissProcessStep':
+      return <NetworkFormView step={c.airKiss} testID="wizard.airKiss" />;
     case 'AddVentilationDevice':
-      return <WifiSetupPendingStep name={name} port={model} />;
+      return <AddVentilationDevice step={c.ventilation} />;
   }
 }
 
