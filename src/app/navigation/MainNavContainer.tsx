@@ -5,10 +5,22 @@ import { AppIcon } from '../../ui';
 import { EventBus } from '../../core/EventBus';
 import { routeActionEvent } from '../../core/events';
 import { DashboardScreen } from '../../monitor/DashboardScreen';
+import { ControlScreen } from '../../control/ControlScreen';
 import { ConsumableScreen } from '../../monitor/consumable/ConsumableScreen';
 import { PendingScreen } from './PendingScreen';
 import { SettingsStack } from './SettingsStack';
-import { TAB_ICON_GLYPHS, TAB_ROUTES, type TabParamList, type TabRoute } from './routes';
+import {
+  TAB_ICON_GLYPHS,
+  TAB_ROUTES,
+  tabHomeRoute,
+  type ConsumableStackParamList,
+  type ControlStackParamList,
+  type DashboardStackParamList,
+  type ReportStackParamList,
+  type SingleScreenTab,
+  type TabParamList,
+  type TabRoute,
+} from './routes';
 import { MainNavHandlesContext, NO_MAIN_NAV_HANDLES, type MainNavHandles } from '../../ui/mainNavHandles';
 import { TAB_ACTIVE_TINT, TAB_ICON_SIZE, TAB_INACTIVE_TINT, tabBarStyle } from './tabBar';
 
@@ -24,17 +36,19 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 // The screen of each single-screen tab.
 const TAB_SCREENS: Readonly<Record<Exclude<TabRoute, 'Settings'>, React.ComponentType>> = {
   Dashboard: DashboardScreen,
-  Control: PendingScreen,
+  Control: ControlScreen,
   Report: PendingScreen,
   Consumable: ConsumableScreen,
 };
 
-function singleScreenStack(name: Exclude<TabRoute, 'Settings'>) {
-  const Stack = createNativeStackNavigator();
+type TabHomeParamLists = DashboardStackParamList & ControlStackParamList & ReportStackParamList & ConsumableStackParamList;
+
+function singleScreenStack(name: SingleScreenTab) {
+  const Stack = createNativeStackNavigator<TabHomeParamLists>();
   function TabStack() {
     return (
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.card }}>
-        <Stack.Screen name={`${name}Home`} component={TAB_SCREENS[name]} />
+        <Stack.Screen name={tabHomeRoute(name)} component={TAB_SCREENS[name]} />
       </Stack.Navigator>
     );
   }
