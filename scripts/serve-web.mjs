@@ -65,12 +65,38 @@ const server = createServer((req, res) => {
     res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
     return;
   }
-  res.writeHead(200, {
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Cache-Control': 'no-cache',
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  if (req.method === 'HEAD') {
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' }).end();
+    return;
+  }
+  // The file may go between the check and the read (a rebuild): answer 404 then, or cut the reply
+  // short if it had begun, instead of letting the stream's error stop the server.
+  const stream = createReadStream(file);
+  stream.once('open', () => {
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
+    stream.pipe(res);
   });
-  if (req.method === 'HEAD') res.end();
-  else createReadStream(file).pipe(res);
+  stream.once('error', (e) => {
+    if (!res.headersSent) res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+    else res.destroy(e);
+  });
+  res.once('close', () => stream.destroy());
+});
+
+// A client that trickles its request or hoards connections must not tie the server up.
+server.headersTimeout = 10_000;
+server.requestTimeout = 30_000;
+server.keepAliveTimeout = 5_000;
+server.maxConnections = 256;
+server.setTimeout(60_000, (socket) => socket.destroy());
+server.on('clientError', (_e, socket) => {
+  if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
+  else socket.destroy();
+});
+server.on('error', (e) => {
+  console.error(`[serve-web] ${e.message}`);
+  process.exit(1);
 });
 
 server.listen(port, '127.0.0.1', () => {

@@ -17,22 +17,26 @@ const MAX_KEPT = 200_000;
 
 export class ReplayCache {
   private readonly seen = new Map<string, number>();
+  private sweptAt = -Infinity;
 
   /** Remembers a served signature; false when it is a change whose signature was served before. */
   admit(userId: number, time: string, sec: string, now: number, change: boolean): boolean {
     const key = `${userId}:${time}:${sec}`;
     const until = this.seen.get(key);
     if (until !== undefined && until >= now) return !change;
-    if (this.seen.size >= SWEEP_AT) this.sweep(now);
+    // Swept now and then, not on every request: a sweep walks the whole map.
+    if (this.seen.size >= MAX_KEPT || (this.seen.size >= SWEEP_AT && now - this.sweptAt >= 10_000)) this.sweep(now);
     // A request stays acceptable while its time is within the skew of now, on either side.
     this.seen.set(key, Number(time) + MAX_CLOCK_SKEW_MS + 1);
     return true;
   }
 
   private sweep(now: number): void {
+    this.sweptAt = now;
     for (const [key, until] of this.seen) if (until < now) this.seen.delete(key);
+    // Oldest first, down to three quarters of the cap, so the next sweep is far off.
     for (const key of this.seen.keys()) {
-      if (this.seen.size < MAX_KEPT) break;
+      if (this.seen.size < (MAX_KEPT * 3) / 4) break;
       this.seen.delete(key);
     }
   }
