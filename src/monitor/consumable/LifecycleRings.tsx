@@ -39,6 +39,9 @@ function Ring({ index, size, base, width, color, fill, testID }: RingProps) {
       accessibilityRole="progressbar"
       accessibilityLabel={`${t('filterLife')} ${index + 1}`}
       accessibilityValue={{ min: 0, max: 100, now: drawn }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={drawn}
       style={[StyleSheet.absoluteFill, styles.ring]}
       pointerEvents="none"
     >
