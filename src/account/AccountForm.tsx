@@ -6,9 +6,10 @@ import { t } from '../i18n';
 import { platform } from '../platform';
 import { AppIcon, ScreenMetrics, brandFontFamily } from '../ui';
 import type { SendCodeState } from './sendCodeCountdown';
+import { colors } from '../ui/theme';
 
-export const ACCOUNT_GRADIENT = ['#2F62B0', '#12346B'] as const;
-export const ACCOUNT_ICON_TINT = '#BEEAFF';
+export const ACCOUNT_GRADIENT = [colors.accountGradientTop, colors.accountGradientBottom] as const;
+export const ACCOUNT_ICON_TINT = colors.accountTint;
 const FIELD_MAX_LENGTH = 40;
 
 /**
@@ -66,7 +67,7 @@ export function FieldRow({ icon, value, onChangeText, placeholder, testID, keybo
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="rgba(190, 234, 255, 0.6)"
+        placeholderTextColor={colors.accountPlaceholder}
         maxLength={FIELD_MAX_LENGTH}
         keyboardType={keyboardType}
         autoCapitalize={plain ? 'none' : undefined}
@@ -159,34 +160,34 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 30, pointerEvents: 'box-none' },
   brand: { alignItems: 'center', marginBottom: 30 },
-  brandText: { color: '#FFFFFF', fontSize: 28, marginTop: 10 },
+  brandText: { color: colors.white, fontSize: 28, marginTop: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
     height: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(190, 234, 255, 0.7)',
+    borderBottomColor: colors.accountLine,
     marginBottom: 12,
   },
   rowIcon: { width: 28, textAlign: 'center' },
   // minWidth 0 lets the field give way to the send button (browsers give inputs a width of their own).
-  input: { flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 15, paddingHorizontal: 10, height: 44 },
+  input: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, paddingHorizontal: 10, height: 44 },
   sendCode: { flexShrink: 0, paddingHorizontal: 10, height: 30, borderRadius: 15, borderWidth: 1, borderColor: ACCOUNT_ICON_TINT, justifyContent: 'center' },
-  sendCodeDisabled: { borderColor: 'rgba(190, 234, 255, 0.4)' },
+  sendCodeDisabled: { borderColor: colors.accountLineDisabled },
   sendCodeText: { color: ACCOUNT_ICON_TINT, fontSize: 13 },
-  sendCodeTextDisabled: { color: 'rgba(190, 234, 255, 0.5)' },
+  sendCodeTextDisabled: { color: colors.accountTextDisabled },
   button: {
     alignSelf: 'stretch',
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 18,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#12346B', fontSize: 16 },
-  buttonTextOnColor: { color: '#FFFFFF' },
+  buttonText: { color: colors.accountGradientBottom, fontSize: 16 },
+  buttonTextOnColor: { color: colors.white },
   link: { color: ACCOUNT_ICON_TINT, fontSize: 14 },
 });

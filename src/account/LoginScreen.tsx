@@ -12,8 +12,9 @@ import { requestSecureCode, signIn } from './login';
 import { LOGIN_RESEND_SECONDS } from './sendCodeCountdown';
 import { useSendCodeCountdown } from './useSendCodeCountdown';
 import { isWechatInstalled, startWechatSignIn } from './wechatSignIn';
+import { colors } from '../ui/theme';
 
-const WECHAT_ICON_COLOR = '#8599B7';
+const WECHAT_ICON_COLOR = colors.wechatIcon;
 
 /** Sign-in by one-time code, or through WeChat where the WeChat application is installed. */
 export function LoginScreen() {

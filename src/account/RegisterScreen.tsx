@@ -11,8 +11,9 @@ import { AccountButton, AccountLink, AccountPage, BrandHeader, FieldRow, TargetC
 import { registerAccount, requestRegistrationCode } from './register';
 import { REGISTER_RESEND_SECONDS } from './sendCodeCountdown';
 import { useSendCodeCountdown } from './useSendCodeCountdown';
+import { colors } from '../ui/theme';
 
-const GO_TO_LOGIN_RED = '#E8584A';
+const GO_TO_LOGIN_RED = colors.accountLink;
 
 /** Creates an account by one-time code (pressing register agrees to the licence) and signs in. */
 export function RegisterScreen() {
@@ -62,7 +63,7 @@ function AgreementSheet({ visible, onClose }: { visible: boolean; onClose: () =>
               {t('registerAgreement')}
             </Text>
           </ScrollView>
-          <AccountButton label={t('registerCloseAgreement')} onPress={onClose} color="#2F62B0" testID="register.agreement.close.button" />
+          <AccountButton label={t('registerCloseAgreement')} onPress={onClose} color={colors.accountGradientTop} testID="register.agreement.close.button" />
         </View>
       </View>
     </Modal>
@@ -71,8 +72,8 @@ function AgreementSheet({ visible, onClose }: { visible: boolean; onClose: () =>
 
 const styles = StyleSheet.create({
   agreementLink: { marginTop: 20 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center' },
-  sheet: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, justifyContent: 'space-between' },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
+  sheet: { backgroundColor: colors.white, borderRadius: 12, padding: 16, justifyContent: 'space-between' },
   agreementScroll: { height: 250, flexGrow: 0 },
-  agreementText: { color: '#333333', fontSize: 13, lineHeight: 19 },
+  agreementText: { color: colors.textPrimary, fontSize: 13, lineHeight: 19 },
 });

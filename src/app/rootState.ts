@@ -1,4 +1,5 @@
 import type { AlertKind, EventArgs } from '../core/events';
+import { colors } from '../ui/theme';
 
 /** The brand word shown under the spinner when the emitter gives no text. */
 export const BRAND_WORD = 'Tamsora';
@@ -100,11 +101,11 @@ export function loadingView(show: boolean, closable: boolean, text: string | nul
 
 /** The banner look of each kind; "warning" (firmware paths) looks like "warn". */
 export const ALERT_COLORS: Readonly<Record<AlertKind, string>> = {
-  info: '#2B73B6',
-  warn: '#CD853F',
-  warning: '#CD853F',
-  error: '#CC3232',
-  success: '#32A54A',
+  info: colors.alertInfo,
+  warn: colors.alertWarn,
+  warning: colors.alertWarn,
+  error: colors.alertError,
+  success: colors.alertSuccess,
 };
 
 /** The root state as the console shows it (the callback only as present or not). */

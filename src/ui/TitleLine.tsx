@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ScreenMetrics } from './ScreenMetrics';
+import { colors } from './theme';
 
 export type TitleLineProps = {
   title?: string;
@@ -12,7 +13,7 @@ export type TitleLineProps = {
   testID?: string;
 };
 
-const GREY = '#9B9B9B';
+const GREY = colors.muted;
 
 /** A title centred between two hairlines, heading a block of content. */
 export function TitleLine({ title = '', children, style, lineStyle, titleStyle, testID = 'titleLine' }: TitleLineProps) {

@@ -1,4 +1,5 @@
 /** The flat white header of the tab and settings screens: no bottom line, no shadow. */
+import { colors } from './theme';
 export const DEFAULT_HEADER_STYLE = {
   backgroundColor: 'white',
   shadowOpacity: 0,
@@ -16,4 +17,4 @@ export const DEFAULT_HEADER_OPTIONS = {
 } as const;
 
 /** Grey of header texts and icons. */
-export const HEADER_TINT = '#C9C9C9';
+export const HEADER_TINT = colors.border;

@@ -1,7 +1,8 @@
 /** Height of the modal navigation bar, without the safe-area inset. */
+import { colors } from './theme';
 export const NAV_BAR_HEIGHT = 44;
 export const NAV_BAR_SIDE_PADDING = 14;
-export const NAV_BAR_SEPARATOR_COLOR = '#dddddd';
+export const NAV_BAR_SEPARATOR_COLOR = colors.navBarSeparator;
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';

@@ -58,6 +58,28 @@ export const colors = {
   introButtonPressed: '#F2FAFE',
   introButtonText: '#3373C7',
   pageDot: 'rgba(0,0,0,0.2)',
+  // shell, headers and the account screens
+  /** Alert banners by kind ("warning" looks like "warn"). */
+  alertInfo: '#2B73B6',
+  alertWarn: '#CD853F',
+  alertError: '#CC3232',
+  alertSuccess: '#32A54A',
+  /** The hairline under the modal navigation bar. */
+  navBarSeparator: '#DDDDDD',
+  /** Card shadows. */
+  shadow: '#000000',
+  /** The account screens' blue gradient, top to bottom, and the tint of their icons and input lines. */
+  accountGradientTop: '#2F62B0',
+  accountGradientBottom: '#12346B',
+  accountTint: '#BEEAFF',
+  accountLine: 'rgba(190, 234, 255, 0.7)',
+  accountPlaceholder: 'rgba(190, 234, 255, 0.6)',
+  accountLineDisabled: 'rgba(190, 234, 255, 0.4)',
+  accountTextDisabled: 'rgba(190, 234, 255, 0.5)',
+  /** "Go to login" on the registration screen. */
+  accountLink: '#E8584A',
+  /** The WeChat sign-in icon. */
+  wechatIcon: '#8599B7',
 } as const;
 
 export type ColorRole = keyof typeof colors;

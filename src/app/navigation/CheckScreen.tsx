@@ -4,6 +4,7 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { AppPrefs } from '../../state/AppPrefs';
 import { UserSession } from '../../state/UserSession';
 import { decideStartRoute } from './startRoute';
+import { colors } from '../../ui/theme';
 
 const reads = {
   getIntroFlag: () => AppPrefs.getIntroFlag(),
@@ -24,5 +25,5 @@ export function CheckScreen() {
       navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] })),
     );
   }, [navigation]);
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="check.screen" />;
+  return <View style={{ flex: 1, backgroundColor: colors.white }} testID="check.screen" />;
 }

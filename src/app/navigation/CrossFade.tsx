@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
+import { colors } from '../../ui/theme';
 
 export const CROSS_FADE_MS = 800;
 const EASING = Easing.bezier(0.2833, 0.99, 0.31833, 0.99);
@@ -22,4 +23,4 @@ export function CrossFade({ children }: { children: ReactNode }) {
   return <Animated.View style={[styles.fill, { opacity: progress, transform: [{ translateY }] }]}>{children}</Animated.View>;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.white } });

@@ -23,6 +23,7 @@ import {
 } from './routes';
 import { MainNavHandlesContext, NO_MAIN_NAV_HANDLES, type MainNavHandles } from '../../ui/mainNavHandles';
 import { TAB_ACTIVE_TINT, TAB_ICON_SIZE, TAB_INACTIVE_TINT, tabBarStyle } from './tabBar';
+import { colors } from '../../ui/theme';
 
 export { useMainNavHandles, type MainNavHandles } from '../../ui/mainNavHandles';
 
@@ -106,4 +107,4 @@ export function MainNavContainer({ handles = NO_MAIN_NAV_HANDLES }: { handles?: 
   );
 }
 
-const styles = StyleSheet.create({ card: { backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ card: { backgroundColor: colors.white } });

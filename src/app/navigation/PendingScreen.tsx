@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
+import { colors } from '../../ui/theme';
 
 /**
  * Stands in for a screen that is not built yet, so every route of the map can
@@ -18,7 +19,7 @@ export function PendingScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18, color: '#9B9B9B' },
-  route: { marginTop: 8, fontSize: 14, color: '#C9C9C9' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  title: { fontSize: 18, color: colors.muted },
+  route: { marginTop: 8, fontSize: 14, color: colors.border },
 });
