@@ -5,6 +5,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, G, Path, Text as SvgText } from 'react-native-svg';
 import { t } from '../i18n';
+import { platform } from '../platform';
 import {
   activeColor, centreLabel, dialHitTest, dialSegments, segmentFill, segmentLabel,
   CENTRE_DISC_R, CENTRE_FONT, DIAL_BOX, DIAL_COLORS, type DialType,
@@ -21,6 +22,9 @@ export type RankDialProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
+
+// A browser draws SVG text in a serif face unless told; the phones use their system face.
+const LABEL_FONT = platform.device.os === 'web' ? 'Helvetica, Arial, sans-serif' : undefined;
 
 const ACTIONS = [{ name: 'increment' as const }, { name: 'decrement' as const }];
 
@@ -86,6 +90,7 @@ function RankDialView({
                 y={s.label.y}
                 fontSize={16}
                 fontWeight="bold"
+                fontFamily={LABEL_FONT}
                 fill={selected ? DIAL_COLORS.selectedLabel : border}
                 textAnchor="middle"
                 alignmentBaseline="central"
@@ -130,7 +135,9 @@ function RankDialView({
         accessibilityRole="adjustable"
         accessibilityLabel={label}
         accessibilityValue={{ text: valueText }}
+        aria-valuetext={valueText}
         accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         accessibilityActions={ACTIONS}
         onAccessibilityAction={onAccessibilityAction}
         onStartShouldSetResponder={() => !disabled}

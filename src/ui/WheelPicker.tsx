@@ -49,6 +49,8 @@ export type WheelPickerProps = {
   /** Rows visible in each wheel (odd), 5 by default. */
   visibleItemCount?: number;
   itemHeight?: number;
+  /** Size of the items' text, the title size by default. */
+  fontSize?: number;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 };
@@ -79,9 +81,9 @@ const KEY_STEPS: Record<string, (index: number, count: number) => number> = {
 type KeyEvent = { nativeEvent: { key?: string }; preventDefault?: () => void };
 
 function WheelColumnView<V extends WheelValue>({
-  column, testID, visibleItemCount, itemHeight, disabled,
+  column, testID, visibleItemCount, itemHeight, fontSize, disabled,
 }: {
-  column: WheelColumn<V>; testID: string; visibleItemCount: number; itemHeight: number; disabled: boolean;
+  column: WheelColumn<V>; testID: string; visibleItemCount: number; itemHeight: number; fontSize: number; disabled: boolean;
 }) {
   const { items, value, onChange } = column;
   const index = items.findIndex((it) => it.value === value);
@@ -124,7 +126,9 @@ function WheelColumnView<V extends WheelValue>({
       accessibilityRole="adjustable"
       accessibilityLabel={column.accessibilityLabel}
       accessibilityValue={{ text: shown?.label ?? '' }}
+      aria-valuetext={shown?.label ?? ''}
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       accessibilityActions={WHEEL_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
       {...keyProps}
@@ -143,7 +147,7 @@ function WheelColumnView<V extends WheelValue>({
             <WheelLabel label={item.label ?? String(item.value)} style={itemTextStyle} />
           </View>
         )}
-        itemTextStyle={styles.itemText}
+        itemTextStyle={fontSize === fontSizes.title ? styles.itemText : [styles.itemText, { fontSize }]}
         overlayItemStyle={styles.overlay}
         width="100%"
       />
@@ -157,7 +161,7 @@ function WheelLabel({ label, style }: { label: string; style: StyleProp<TextStyl
 }
 
 export function WheelPicker({
-  columns, testID, visibleItemCount = 5, itemHeight = 40, disabled = false, style,
+  columns, testID, visibleItemCount = 5, itemHeight = 40, fontSize = fontSizes.title, disabled = false, style,
 }: WheelPickerProps) {
   return (
     <View testID={testID} style={[styles.row, style]}>
@@ -168,6 +172,7 @@ export function WheelPicker({
           testID={testID}
           visibleItemCount={visibleItemCount}
           itemHeight={itemHeight}
+          fontSize={fontSize}
           disabled={disabled}
         />
       ))}

@@ -1,0 +1,163 @@
+import { createHash } from 'node:crypto';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { KEYS, SIM_URL, openSignedIn, settle, signIn, type SignedIn } from './session';
+
+/** Helpers of the control journeys: the simulator's admin side, signed calls, a fresh account with devices, the dial. */
+
+const ADMIN = { 'x-sim-admin': '1' };
+
+export type SimDevice = {
+  id: number;
+  serial: string;
+  model: string;
+  online: boolean;
+  power: boolean;
+  mode: number;
+  sleep: boolean;
+  rank: number;
+  ratio: number | null;
+  heat: boolean | null;
+  light: boolean | null;
+  targetHumidity: number | null;
+  timers: { index: number; action: number; enable: number; hour: number; minute: number; repeats: number[] }[];
+  screen: { secureCode: string };
+};
+
+export async function simDevice(request: APIRequestContext, id: number): Promise<SimDevice> {
+  const res = await request.get(`${SIM_URL}/__sim/devices/${id}`, { headers: ADMIN });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as SimDevice;
+}
+
+export async function simPost(request: APIRequestContext, path: string): Promise<unknown> {
+  const res = await request.post(`${SIM_URL}${path}`, { headers: ADMIN });
+  expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
+  return res.json();
+}
+
+export const clearFaults = (request: APIRequestContext) =>
+  simPost(request, '/__sim/faults?delayMs=0&http500=false&drop=false&pathFilter=');
+
+/** A signed cloud call the way the phone makes it: `time` and `lang` added, `sec` over the sorted pairs. */
+export async function signedGet<T>(request: APIRequestContext, user: SignedIn, path: string, params: Record<string, string | number>): Promise<T> {
+  const pairs: [string, string][] = [['userId', String(user.id)], ...Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])];
+  pairs.push(['time', String(Date.now())], ['lang', 'en-US']);
+  const sorted = [...pairs].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const sec = createHash('sha1').update(user.hash + sorted.map(([k, v]) => k + v).join(''), 'utf8').digest('hex').slice(0, 8);
+  const query = new URLSearchParams([...pairs, ['sec', sec]]).toString();
+  const res = await request.get(`${SIM_URL}${path}?${query}`);
+  expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
+  return (await res.json()) as T;
+}
+
+let accounts = 0;
+
+/**
+ * A new account with inventory devices bound by serial number (ventilators and humidifiers
+ * confirmed with the code their screen shows), so the journey's changes disturb no demo device.
+ */
+export async function freshAccountWith(request: APIRequestContext, serials: readonly string[]): Promise<{ user: SignedIn; ids: number[] }> {
+  accounts += 1;
+  const phone = `137${String(Date.now()).slice(-6)}${String(accounts).padStart(2, '0')}`;
+  const user = await signIn(request, phone, true);
+  const ids: number[] = [];
+  for (const serial of serials) {
+    const bound = await signedGet<{ status: number; deviceId: number }>(request, user, '/v2/appAPI/bindDeviceByProductNo', { productNo: serial });
+    expect(bound.status, `bind ${serial}`).toBe(200);
+    const device = await simDevice(request, bound.deviceId);
+    if (/^(VT|MD)-/.test(device.model)) {
+      const verified = await signedGet<{ status: number }>(request, user, '/v2/appAPI/verifyCode', {
+        deviceId: bound.deviceId, code: device.screen.secureCode,
+      });
+      expect(verified.status, `verify ${serial}`).toBe(200);
+    }
+    ids.push(bound.deviceId);
+  }
+  return { user, ids };
+}
+
+/**
+ * Starts the app signed in with `deviceId` as the current device, as a sign-in would have left it
+ * (the stored login alone names no current device).
+ */
+export async function openWithDevice(page: Page, request: APIRequestContext, user: SignedIn, deviceId: number) {
+  const list = await signedGet<{ id: number }[]>(request, user, '/appAPI/deviceList', {});
+  const device = list.find((d) => Number(d.id) === deviceId);
+  expect(device, `device ${deviceId} in the list`).toBeTruthy();
+  await page.addInitScript(({ keys, device }) => {
+    window.localStorage.setItem(keys.currentDevice, JSON.stringify(device));
+    window.localStorage.setItem(keys.currentDeviceId, String(device.id));
+  }, { keys: KEYS, device: device as { id: number } });
+  await openSignedIn(page, user);
+}
+
+/** Signs in through the login screen, which also stores what the Bluetooth path needs (session, unit ids). */
+export async function loginThroughScreen(page: Page, request: APIRequestContext, target: string) {
+  await page.addInitScript((keys) => {
+    window.localStorage.setItem(keys.introFlag, 'true');
+    window.localStorage.setItem(keys.appLang, 'en-US');
+  }, KEYS);
+  await page.goto('/');
+  await expect(page.getByTestId('login.screen')).toBeVisible();
+  await page.getByTestId('login.target.input').fill(target);
+  await page.getByTestId('login.sendCode.button').click();
+  await expect
+    .poll(async () => (await request.get(`${SIM_URL}/__sim/code?target=${target}`, { headers: ADMIN })).status(), { timeout: 10_000 })
+    .toBe(200);
+  const { code } = (await (await request.get(`${SIM_URL}/__sim/code?target=${target}`, { headers: ADMIN })).json()) as { code: string };
+  await page.getByTestId('login.code.input').fill(code);
+  await page.getByTestId('login.submit.button').click();
+  await expect(page.getByTestId('dashboard.page')).toBeVisible({ timeout: 20_000 });
+  await waitIdle(page);
+}
+
+export async function waitIdle(page: Page) {
+  await expect(page.getByTestId('loading.overlay')).toHaveAttribute('aria-hidden', 'true', { timeout: 30_000 });
+}
+
+export async function openControlTab(page: Page) {
+  await page.getByTestId('tab.Control').click();
+  await expect(page.getByTestId('control.page')).toBeVisible();
+  await waitIdle(page);
+  await expect(page.getByTestId('control.hint')).not.toHaveText('Offline', { timeout: 15_000 });
+}
+
+export async function chooseDevice(page: Page, id: number) {
+  // Every tab's stack has its own header; the Control tab's is the last one drawn.
+  await page.getByTestId('header.menuButton').filter({ visible: true }).last().click();
+  await page.getByTestId(`drawer.device.${id}`).click();
+  await settle(page, 500);
+  await waitIdle(page);
+}
+
+/** The page point in the middle of dial segment `rank` (1-based) of an N-segment dial. */
+export async function dialPoint(page: Page, rank: number, count: number, share = 0.75): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId('control.dial.touch').boundingBox();
+  if (!box) throw new Error('the dial is not laid out');
+  const R = Math.min(box.width, box.height) / 2;
+  const a = (((rank - 0.5) * 360) / count) * (Math.PI / 180);
+  return { x: box.x + box.width / 2 + share * R * Math.sin(a), y: box.y + box.height / 2 - share * R * Math.cos(a) };
+}
+
+export async function tapDial(page: Page, rank: number, count: number) {
+  const p = await dialPoint(page, rank, count);
+  await page.mouse.click(p.x, p.y);
+}
+
+/** The device shared by journeys may have been left off or asleep: switch it on in manual mode from the screen. */
+export async function ensureManual(page: Page, request: APIRequestContext, id: number) {
+  if (!(await simDevice(request, id)).power) {
+    await page.getByTestId('control.power').click();
+    await expect.poll(async () => (await simDevice(request, id)).power).toBe(true);
+  }
+  const d = await simDevice(request, id);
+  if (d.sleep || d.mode !== 1) {
+    await page.getByTestId('control.mode.1').click();
+    await expect.poll(async () => {
+      const now = await simDevice(request, id);
+      return !now.sleep && now.mode === 1;
+    }).toBe(true);
+  }
+}
+
+export const caption = (page: Page): Locator => page.getByTestId('control.caption');
