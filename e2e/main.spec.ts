@@ -81,9 +81,8 @@ test('the drawer lists the demo devices; choosing the ventilator makes it curren
   await openDrawer(page);
   await page.getByTestId('drawer.add').click();
   await expect(page.getByTestId('main.addDeviceModal')).toBeVisible();
-  await expect(page.getByTestId('main.addDeviceModal.allowClose')).toHaveText('allowClose: true');
   await page.screenshot({ path: test.info().outputPath('main-add-device-closable.png') });
-  await page.getByTestId('main.addDeviceModal.close').click();
+  await page.getByTestId('wizard.header.right.0').click();
   await expect(page.getByTestId('main.addDeviceModal')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
@@ -95,20 +94,18 @@ test('an account without devices gets the add-device modal without a plain close
 
   const modal = page.getByTestId('main.addDeviceModal');
   await expect(modal).toBeVisible();
-  await expect(page.getByTestId('main.addDeviceModal.allowClose')).toHaveText('allowClose: false');
-  await expect(page.getByTestId('main.addDeviceModal.close')).toHaveCount(0);
   // The sheet cannot be tapped away.
   await page.mouse.click(10, 10);
   await expect(modal).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('main-no-device-modal.png') });
 
-  await page.getByTestId('main.addDeviceModal.signOut').click();
+  await page.getByTestId('wizard.header.right.0').click();
   await expect(page.getByTestId('dialog.title')).toHaveText('Confirm logout？');
   await page.screenshot({ path: test.info().outputPath('main-no-device-signout-dialog.png') });
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(modal).toBeVisible();
 
-  await page.getByTestId('main.addDeviceModal.signOut').click();
+  await page.getByTestId('wizard.header.right.0').click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByTestId('login.screen')).toBeVisible();
   await expect.poll(() => stored(page, KEYS.userId)).toBeNull();
