@@ -28,6 +28,7 @@ import { simulatorFetch } from './testing/simulatorFetch';
 import { signInDemo } from './testing/demoSession';
 
 const BANNER = ['error', 'Bluetooth Communication Error', 'Please ensure Bluetooth connectivity and try again'];
+const REQUEST_FAILED = ['error', 'Request Failed', 'Please confirm your network connectivity and try again.'];
 const TERMINATED = ['error', 'Unexpected Upgrading Termination', 'Please ensure network and Tamsora Bluetooth connectivity'];
 /** The seeded PB-150 bound to the demo account. */
 const POCKET = 4;
@@ -189,11 +190,36 @@ describe('the Bluetooth device service', () => {
   });
 });
 
+describe('cloud faults on the Bluetooth path', () => {
+  // The unit is read over Bluetooth, then the cloud turns its raw status into the record.
+  test.each([
+    ['HTTP 500 for the record', 'http500=true&pathFilter=latestData', [BANNER], 1],
+    ['HTTP 401 for the record', 'http401=true&pathFilter=latestData', [BANNER], 1],
+    ['a dropped connection for the record', 'drop=true&pathFilter=latestData', [REQUEST_FAILED, BANNER], 1],
+    ['a page instead of the record', 'nonJson=true&pathFilter=latestData', [REQUEST_FAILED, BANNER], 1],
+    // Without a session id the unit is not asked at all.
+    ['HTTP 500 for the session id', 'http500=true&pathFilter=bluetoothSessionID', [BANNER], 0],
+    ['a dropped connection for the session id', 'drop=true&pathFilter=bluetoothSessionID', [REQUEST_FAILED, BANNER], 0],
+  ] as [string, string, unknown[][], number][])('%s: the default record offline under the banners, the lock free', async (_n, query, expected, asked) => {
+    await admin(`/__sim/faults?${query}`);
+    const latest = await service.getLatestData(userId, POCKET);
+    expect(latest).toEqual(defaultLatestData());
+    expect(banners()).toEqual(expected);
+    expect(queried()).toBe(asked);
+    expect(GLOBAL_LOCK.held).toBe(false);
+    // Once the cloud answers again, so does the unit's record.
+    await admin('/__sim/faults?http500=false&http401=false&drop=false&nonJson=false&pathFilter=');
+    expect((await service.getLatestData(userId, POCKET)).deviceData?.isOnline).toBe(true);
+  });
+});
+
 describe('a unit that stops mid-upload', () => {
   const flows: [string, string, number, 'dashboard' | 'wizard'][] = [
     ['the control page switch, dashboard flow', '/__sim/faults?stopMidUpload=true', 2, 'dashboard'],
     ['the control page switch, flow after binding', '/__sim/faults?stopMidUpload=true', 2, 'wizard'],
     ['the unit fault after three chunks, dashboard flow', `/__sim/peers/units/${POCKET}/faults?stopAfterChunks=3`, 3, 'dashboard'],
+    ['the link lost after three chunks, dashboard flow', `/__sim/peers/units/${POCKET}/faults?dropAfterChunks=3`, 3, 'dashboard'],
+    ['the link lost after two chunks, flow after binding', `/__sim/peers/units/${POCKET}/faults?dropAfterChunks=2`, 2, 'wizard'],
   ];
 
   async function offer() {

@@ -85,13 +85,37 @@ describe('the transport', () => {
     ['an open call', '/appOpenAPI/checkVersion', () => new AppService().checkVersion('2.10.1', 'android')],
   ];
 
-  test.each(calls)('HTTP 500 on %s: null, silently', async (_n, path, call) => {
-    await fault('http500=true');
+  test.each(calls.flatMap(([n, path, call]) => [['HTTP 500', 'http500=true', n, path, call], ['HTTP 401', 'http401=true', n, path, call]] as const))('%s on %s: null, silently', async (_f, query, _n, path, call) => {
+    await fault(query);
     await expect(call()).resolves.toBeNull();
     expect(banners()).toEqual([]);
     expect(errorLines).toEqual([]);
     expect(logLines).toContainEqual(['http request to:', path]);
-    expect(logLines).toContainEqual(['response is: ', 500]);
+    expect(logLines).toContainEqual(['response is: ', query.startsWith('http500') ? 500 : 401]);
+  });
+
+  test.each(calls)('HTTP 200 with a page instead of JSON on %s: one banner, a rejection', async (_n, path, call) => {
+    await fault('nonJson=true');
+    await expect(call()).rejects.toThrow();
+    expect(banners()).toEqual([REQUEST_FAILED]);
+    expect(logLines).toContainEqual(['response is: ', 200]);
+    expect(errorLines.map((l) => l.slice(0, 2))).toEqual([['http request to:', path]]);
+  });
+
+  test.each(calls)('a refused connection on %s: one banner, a rejection', async (_n, _path, call) => {
+    // Nothing listens on port 1 of the loopback address.
+    installTestPlatform({ fetch: simulatorFetch('http://127.0.0.1:1') });
+    await expect(call()).rejects.toThrow();
+    expect(banners()).toEqual([REQUEST_FAILED]);
+  });
+
+  test('a phone clock 10 minutes ahead: signed calls are refused (null, silently), open calls still answer', async () => {
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + 10 * 60_000);
+    await expect(devices.deviceList(userId)).resolves.toBeNull();
+    expect((await new AppService().checkVersion('2.10.1', 'android'))?.status).toBeDefined();
+    expect(banners()).toEqual([]);
+    expect(logLines).toContainEqual(['response is: ', 401]);
   });
 
   test.each(calls)('a dropped connection on %s: one banner, a console line with the path only, a rejection', async (_n, path, call) => {

@@ -24,6 +24,8 @@ table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;pad
 <label>Only paths containing <input id="pathFilter" style="width:10em"></label></fieldset>
 <fieldset><label><input type="checkbox" id="http500"> HTTP 500</label>
 <label><input type="checkbox" id="drop"> drop connections</label>
+<label><input type="checkbox" id="http401"> HTTP 401</label>
+<label><input type="checkbox" id="nonJson"> a page instead of JSON</label>
 <label><input type="checkbox" id="malformedBle"> malformed Bluetooth packets</label>
 <label><input type="checkbox" id="stopMidUpload"> unit stops mid-upload</label></fieldset>
 <button>Apply</button></form>
@@ -68,7 +70,7 @@ async function refresh() {
   const s = await fetch('/__sim/state', { headers: ADMIN }).then((r) => r.json());
   document.getElementById('now').textContent = new Date(s.now).toLocaleString();
   document.getElementById('devices').replaceChildren(...s.devices.map(row));
-  for (const k of ['http500', 'drop', 'malformedBle', 'stopMidUpload']) document.getElementById(k).checked = s.faults[k];
+  for (const k of ['http500', 'drop', 'http401', 'nonJson', 'malformedBle', 'stopMidUpload']) document.getElementById(k).checked = s.faults[k];
   const p = await fetch('/__sim/peers/state', { headers: ADMIN }).then((r) => (r.ok ? r.json() : null)).catch(() => null);
   if (!p) return;
   document.getElementById('phoneSsid').textContent = p.phoneSsid || '(none)';
@@ -94,7 +96,7 @@ document.getElementById('codeForm').onsubmit = async (e) => {
 document.getElementById('faultForm').onsubmit = (e) => {
   e.preventDefault();
   const q = new URLSearchParams({ delayMs: document.getElementById('delayMs').value || '0', pathFilter: document.getElementById('pathFilter').value });
-  for (const k of ['http500', 'drop', 'malformedBle', 'stopMidUpload']) q.set(k, String(document.getElementById(k).checked));
+  for (const k of ['http500', 'drop', 'http401', 'nonJson', 'malformedBle', 'stopMidUpload']) q.set(k, String(document.getElementById(k).checked));
   post('/__sim/faults?' + q).then(refresh);
 };
 for (const b of document.querySelectorAll('[data-act]')) b.onclick = () =>

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { answerAdmin } from '../admin/adminHandler';
-import { notFound } from '../cloud/errors';
+import { badRequest, notFound } from '../cloud/errors';
 import type { Params } from '../cloud/params';
 import type { PortableUnitFaults } from '../devices/PortableUnit';
 import type { World } from '../world/World';
@@ -39,6 +39,12 @@ export function createPeersAdminHandler(world: World, peers: SimPeers) {
       peers.setPhoneSsid(params.has('ssid') ? params.str('ssid', { allowEmpty: true, max: 64 }) || null : null);
       return state();
     }
+    if (path === '/__sim/peers/usrlink') {
+      const kind = params.str('fault', { max: 16 });
+      if (kind !== 'none' && kind !== 'noAnswer' && kind !== 'noSetAnswer') throw badRequest(`unknown UsrLink fault ${kind}`);
+      peers.setUsrLinkFault({ kind });
+      return state();
+    }
     if (path === '/__sim/peers/bluetooth') {
       peers.ble.setPoweredOn(params.bool('on'));
       return state();
@@ -54,6 +60,7 @@ export function createPeersAdminHandler(world: World, peers: SimPeers) {
     if (params.has('repeatOffset')) next.repeatOffsets = [params.int('repeatOffset', 0, 65535)];
     if (params.has('stopAfterChunks')) next.stopAfterChunks = params.int('stopAfterChunks', 0, 10_000);
     if (params.has('disconnectAfterRequests')) next.disconnectAfterRequests = params.int('disconnectAfterRequests', 0, 10_000);
+    if (params.has('dropAfterChunks')) next.dropAfterChunks = params.int('dropAfterChunks', 0, 10_000);
     if (params.has('replyDelayMs')) next.replyDelayMs = params.int('replyDelayMs', 0, 60_000);
     unit.setFaults(next);
     return state();

@@ -80,6 +80,16 @@ export function createCloudHandler(opts: CloudOptions) {
         sendJson(res, 500, { status: 500, message: 'injected server error' }, CORS_HEADERS);
         return;
       }
+      if (faults.http401) {
+        sendJson(res, 401, { status: 401, message: 'injected: this request is not accepted' }, CORS_HEADERS);
+        return;
+      }
+      if (faults.nonJson) {
+        const page = '<html><body>Sign in to the hotel Wi-Fi</body></html>';
+        res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(page) });
+        res.end(page);
+        return;
+      }
     }
 
     try {

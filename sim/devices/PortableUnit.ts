@@ -39,6 +39,8 @@ export type PortableUnitFaults = {
   stopAfterChunks: number | null;
   /** Drops the connection when this many requests have been taken. */
   disconnectAfterRequests: number | null;
+  /** Drops the connection after taking this many chunks of an upload (the link lost mid-upload). */
+  dropAfterChunks: number | null;
   /** Every reply comes this late. */
   replyDelayMs: number;
 };
@@ -51,6 +53,7 @@ export const NO_FAULTS: PortableUnitFaults = {
   repeatOffsets: [],
   stopAfterChunks: null,
   disconnectAfterRequests: null,
+  dropAfterChunks: null,
   replyDelayMs: 0,
 };
 
@@ -377,6 +380,11 @@ export class PortableUnit {
     const stop = this.faults.stopAfterChunks;
     // Counted per upload: every attempt stops at the same point, whatever earlier uploads took.
     if (stop !== null && up.taken >= stop) return null;
+    const drop = this.faults.dropAfterChunks;
+    if (drop !== null && up.taken >= drop) {
+      this.link?.disconnect();
+      return null;
+    }
     up.taken += 1;
     this.counts.chunksTaken += 1;
     if (offset !== up.expected || offset + chunk.length > total) return this.ask(up.expected);

@@ -137,6 +137,10 @@ export type Faults = {
   http500: boolean;
   /** Close the connection without an answer. */
   drop: boolean;
+  /** Answer with HTTP 401, as for a request the cloud does not accept any more. */
+  http401: boolean;
+  /** Answer HTTP 200 with a body that is not JSON (a captive portal's page). */
+  nonJson: boolean;
   /** Only cloud paths containing this text are affected (empty: all). */
   pathFilter: string;
   /** Read by the simulated Bluetooth unit: send packets with a wrong length or type. */
@@ -149,6 +153,8 @@ export const NO_FAULTS: Faults = {
   delayMs: 0,
   http500: false,
   drop: false,
+  http401: false,
+  nonJson: false,
   pathFilter: '',
   malformedBle: false,
   stopMidUpload: false,
