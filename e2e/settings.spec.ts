@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { KEYS, collectErrors, settle, signIn, stored } from './support/session';
 import {
-  back, freshAccountWithDevice, openSettings, recordCloudRequests, shot, signedGet, simAdmin, simState, turnWheel,
+  back, freshAccountWithDevice, openSettings, openSignedInOnce, recordCloudRequests, shot, signedGet, simAdmin, simState, turnWheel,
 } from './support/settings';
 
 test.describe('settings', () => {
@@ -108,6 +108,61 @@ test.describe('settings', () => {
     await back(page);
     await expect(page.getByTestId('settings.screen')).toBeVisible();
     await expect(page.getByTestId('settings.alertMessage.badge')).toHaveCount(0);
+  });
+
+  test.describe('app update', () => {
+    // A browser window on a laptop: the app stays a phone-width column.
+    test.use({ viewport: { width: 1280, height: 800 } });
+    test.afterEach(async ({ request }) => {
+      // Back to the seed, so later journeys start without an update offer.
+      await simAdmin(request, '/__sim/app-version', { version: '2.10.1' });
+    });
+
+    test('a new version is offered at start; once ignored the start is silent, about still shows it and opens its download', async ({ page, request }) => {
+      const errors = collectErrors(page);
+      await simAdmin(request, '/__sim/app-version', { version: '2.11.0' });
+      const user = await freshAccountWithDevice(request);
+      const checked = page.waitForResponse((r) => r.url().includes('/appOpenAPI/checkVersion'));
+      await openSignedInOnce(page, user);
+      const check = await checked;
+      expect(new URL(check.url()).searchParams.get('platform')).toBe('android');
+      await expect(page.getByText('New Version 2.11.0 Available')).toBeVisible();
+      await expect(page.getByText('Faster dashboardBug fixes')).toBeVisible();
+      await shot(page, 'update-offer-wide');
+      await page.getByRole('button', { name: 'Ignore' }).click();
+      await expect(page.getByText('New Version 2.11.0 Available')).toHaveCount(0);
+      expect(await stored(page, '@Tamsora:ignored_ver')).toBe('2.11.0');
+
+      const again = page.waitForResponse((r) => r.url().includes('/appOpenAPI/checkVersion'));
+      await page.reload();
+      await expect(page.getByTestId('main.screen')).toBeVisible();
+      await again;
+      await settle(page, 1500);
+      await expect(page.getByText('New Version 2.11.0 Available')).toHaveCount(0);
+
+      await page.getByTestId('tab.Settings').click();
+      await page.getByTestId('settings.about').click();
+      // The about screen's check is forced: the ignored version cannot hide it there.
+      await expect(page.getByTestId('about.version.detail')).toHaveText('2.10.1 (New Ver: 2.11.0)');
+      await expect(page.getByTestId('about.particle.23')).toBeAttached();
+      await shot(page, 'about-new-version-wide');
+      const popup = page.waitForEvent('popup');
+      await page.getByTestId('about.version').click();
+      expect((await popup).url()).toMatch(/\/__sim\/download\/android$/);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  test('no new version: about shows only the app version and its cell does nothing', async ({ page, request }) => {
+    const user = await freshAccountWithDevice(request);
+    await openSettings(page, user);
+    await expect(page.getByText(/New Version .* Available/)).toHaveCount(0);
+    await page.getByTestId('settings.about').click();
+    await expect(page.getByTestId('about.company')).toBeVisible();
+    await settle(page, 800);
+    await expect(page.getByTestId('about.version.detail')).toHaveText('2.10.1');
+    await expect(page.getByTestId('about.version')).not.toHaveAttribute('role', 'button');
+    await shot(page, 'about');
   });
 
   test('log out: the login and devices are forgotten, the intro flag stays', async ({ page, request }) => {

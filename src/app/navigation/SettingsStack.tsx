@@ -4,8 +4,10 @@ import { AirKissScreen } from '../../onboarding/wifi/AirKissScreen';
 import { PendingScreen } from './PendingScreen';
 import { SettingsScreen } from '../../account/settings/SettingsScreen';
 import { GeneralSettingsScreen } from '../../account/settings/GeneralSettingsScreen';
+import { AboutScreen } from '../../account/settings/AboutScreen';
 import { AlertTimeScreen } from '../../monitor/alerts/AlertTimeScreen';
 import { AlertMessageScreen } from '../../monitor/alerts/AlertMessageScreen';
+import { DevicesManageScreen } from '../../onboarding/manage/DevicesManageScreen';
 import { SETTINGS_ROUTES, type SettingsStackParamList } from './routes';
 import { settingsScreenListeners } from './startStackRules';
 
@@ -15,10 +17,10 @@ const Stack = createNativeStackNavigator<SettingsStackParamList>();
 const SETTINGS_SCREENS: Readonly<Record<keyof SettingsStackParamList, React.ComponentType>> = {
   Settings: SettingsScreen,
   GeneralSettings: GeneralSettingsScreen,
-  deviceManage: PendingScreen,
+  deviceManage: DevicesManageScreen,
   AlertTimeConfig: AlertTimeScreen,
   alertMessageBox: AlertMessageScreen,
-  about: PendingScreen,
+  about: AboutScreen,
   bleDebug: PendingScreen,
   wifiDebug: AirKissScreen,
 };
