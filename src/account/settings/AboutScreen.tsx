@@ -60,7 +60,8 @@ export function AboutScreen() {
         }}
       >
         <View style={StyleSheet.absoluteFill} pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-          {particles.map((p, i) => (
+          {/* Placed once the band is measured: a dot keeps the spot it was first given. */}
+          {bandWidth === null ? null : particles.map((p, i) => (
             <FloatingParticle
               key={i}
               testID={`about.particle.${i}`}
