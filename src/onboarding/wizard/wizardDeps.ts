@@ -25,12 +25,8 @@ let sharedBle: BleDeviceService | null = null;
 
 export function defaultWizardDeps(overrides: Partial<WizardDeps> = {}): WizardDeps {
   return {
-    get cloud() {
-      return (sharedCloud ??= new DeviceService());
-    },
-    get ble() {
-      return (sharedBle ??= new BleDeviceService());
-    },
+    cloud: overrides.cloud ?? (sharedCloud ??= new DeviceService()),
+    ble: overrides.ble ?? (sharedBle ??= new BleDeviceService()),
     upgradeFirmware: doFirmwareUpgrade,
     logger: getLogger('AddDeviceWizard'),
     hideKeyboard: () => undefined,
