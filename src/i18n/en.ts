@@ -386,6 +386,13 @@ export const en = {
   wifiSetupNetworkList: 'Networks the phone can see',
   wifiSetupScanning: 'Looking for networks…',
   wifiSetupNoNetworks: 'No network found. Move closer to the router and refresh the list.',
+  // report: a chart that could not be loaded, and the category buttons' labels
+  reportLoadFailed: 'Could not load this chart. Choose the period again to retry.',
+  reportCategoryPm25: 'PM2.5',
+  reportCategoryTemperature: 'Temperature',
+  reportCategoryHumidity: 'Humidity',
+  reportCategoryCo2: 'CO2',
+  reportCategoryVoc: 'VOC',
 } as const;
 
 export type TranslationKey = keyof typeof en;

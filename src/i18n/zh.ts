@@ -389,4 +389,11 @@ export const zh: Translations & { readonly bindDeviceSearchWifi: string } = {
   wifiSetupNetworkList: '手机可见的网络',
   wifiSetupScanning: '正在搜索网络…',
   wifiSetupNoNetworks: '未找到网络。请靠近路由器后刷新列表。',
+  // report: a chart that could not be loaded, and the category buttons' labels
+  reportLoadFailed: '图表加载失败，请重新选择时间段重试。',
+  reportCategoryPm25: 'PM2.5',
+  reportCategoryTemperature: '温度',
+  reportCategoryHumidity: '湿度',
+  reportCategoryCo2: '二氧化碳',
+  reportCategoryVoc: 'VOC',
 };
