@@ -11,6 +11,11 @@ ADDED_KEYS.push(
   'deviceManageRemoveDeviceMessage', 'deviceManageMakeDefault', 'deviceManageIsDefault', 'deviceManageDeleteDevice',
   'deviceManageChangeLocation', 'deviceManageSharedLocation', 'deviceManageCountry', 'deviceManageProvince', 'deviceManageCity',
 );
+// Reports: a chart that could not be loaded, the category buttons' labels.
+ADDED_KEYS.push(
+  'reportLoadFailed', 'reportCategoryPm25', 'reportCategoryTemperature', 'reportCategoryHumidity', 'reportCategoryCo2',
+  'reportCategoryVoc',
+);
 
 const enTable: Record<string, string> = en;
 const zhTable: Record<string, string> = zh;
