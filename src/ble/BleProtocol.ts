@@ -6,6 +6,8 @@ import { platform, type BleDevice, type BleManagerPort, type BleSubscription } f
 import { base64Decode, base64Encode, BufferUtil, bytesToHex, hexToBytes } from '../core/codec';
 import { BleFailure, BleLinkError } from './errors';
 import { acquireLock, releaseLock } from './lock';
+import { PendingCommand, type TimerHandle, type Timers } from './pendingCommand';
+import { addNotification, EMPTY_ASSEMBLY, type ReplyAssembly } from './replyAssembler';
 import {
   buildPacket,
   CHARACTERISTIC_UUID,
@@ -28,11 +30,7 @@ import {
   type ReplyHeader,
 } from './packets';
 
-export type TimerHandle = unknown;
-export type Timers = {
-  setTimeout(fn: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-};
+export type { TimerHandle, Timers } from './pendingCommand';
 
 export type BleTiming = {
   /** Bytes per write: the payload of a default LE link. */
@@ -264,100 +262,70 @@ export class BleProtocol {
       new BleLinkError(`response type not match cmd, cmd type=${cmdType}, response type:${got}`, BleFailure.TYPE_MISMATCH);
 
     return new Promise<T | null>((resolve, reject) => {
-      let done = false;
-      let text = '';
-      let target = 0;
-      let timer: TimerHandle | null = null;
-      let subscription: BleSubscription | null = null;
-      let writes: Promise<void> = Promise.resolve();
+      const command = new PendingCommand<T>(this.timers, (subscription) => this.clean(subscription, token), resolve, reject);
+      const restartTimer = firmware
+        ? () => {
+            const ms = this.timing.firmwareIdleMs;
+            command.restartTimer(ms, () => new BleLinkError(`firmware upload stalled: no chunk request for ${ms} ms`, BleFailure.TIMEOUT));
+          }
+        : () => command.restartTimer(this.timing.replyTimeoutMs, () => new BleLinkError('subscription timeout, reject', BleFailure.TIMEOUT));
 
-      const end = () => {
-        done = true;
-        if (timer !== null) this.timers.clearTimeout(timer);
-        this.clean(subscription, token);
-      };
-      const finish = (value: T) => {
-        if (done) return;
-        end();
-        resolve(value);
-      };
-      const fail = (error: unknown) => {
-        if (done) return;
-        end();
-        reject(error);
-      };
-      const startTimer = () => {
-        if (timer !== null) this.timers.clearTimeout(timer);
-        if (firmware) {
-          const ms = this.timing.firmwareIdleMs;
-          timer = this.timers.setTimeout(
-            () => fail(new BleLinkError(`firmware upload stalled: no chunk request for ${ms} ms`, BleFailure.TIMEOUT)),
-            ms,
-          );
-        } else {
-          timer = this.timers.setTimeout(() => fail(new BleLinkError('subscription timeout, reject', BleFailure.TIMEOUT)), this.timing.replyTimeoutMs);
-        }
-      };
+      let writes: Promise<void> = Promise.resolve();
       const ctx: FirmwareContext<T> = {
         get subscription() {
-          return subscription;
+          return command.subscription;
         },
         write: (packetHex) => {
           // Requests can come faster than a packet goes out: keep packets whole and in order.
-          writes = writes.then(() => this.writePacket(device, packetHex, () => !done));
+          writes = writes.then(() => this.writePacket(device, packetHex, () => !command.done));
           return writes;
         },
-        finish,
-        fail,
+        finish: command.finish,
+        fail: command.fail,
       };
 
+      let assembly: ReplyAssembly = EMPTY_ASSEMBLY;
       const onValue = (base64: string) => {
         const hex = bytesToHex(base64Decode(base64));
         if (firmware) {
           const header = parseHeader(hex);
           if (header.type !== replyType) throw mismatch(header.type);
-          startTimer();
+          restartTimer();
           firmware.onReply(ctx, header, hex.slice(HEADER_HEX_LENGTH));
           return;
         }
-        if (text === '') {
-          const header = parseHeader(hex);
-          if (header.type !== replyType) throw mismatch(header.type);
-          target = header.bodyLength * 2 + HEADER_HEX_LENGTH;
-        }
-        text += hex;
-        // A reply under 20 bytes fits one notification, whatever its header claims. One that
-        // runs past its length never completes: the reply window ends it as a time-out.
-        if (text.length === target || text.length < 40) finish(parse(text.slice(HEADER_HEX_LENGTH)));
+        const step = addNotification(assembly, hex, replyType);
+        if (step.kind === 'mismatch') throw mismatch(step.replyType);
+        if (step.kind === 'partial') assembly = step.assembly;
+        else command.finish(parse(step.bodyHex));
       };
 
       try {
-        subscription = manager.monitorCharacteristicForDevice(device.id, SERVICE_UUID, CHARACTERISTIC_UUID, (error, characteristic) => {
-          // Channel errors (a dropped link) are left to the timer.
-          if (done || error || !characteristic?.value) return;
-          try {
-            onValue(characteristic.value);
-          } catch (e) {
-            fail(e);
-          }
-        });
+        command.attach(
+          manager.monitorCharacteristicForDevice(device.id, SERVICE_UUID, CHARACTERISTIC_UUID, (error, characteristic) => {
+            // Channel errors (a dropped link) are left to the timer.
+            if (command.done || error || !characteristic?.value) return;
+            try {
+              onValue(characteristic.value);
+            } catch (e) {
+              command.fail(e);
+            }
+          }),
+        );
       } catch (e) {
-        fail(e);
+        command.fail(e);
         return;
       }
-      if (done) {
-        // Ended while subscribing (a port that calls back at once): nothing to time or to write.
-        this.clean(subscription, token);
-        return;
-      }
-      startTimer();
+      // Ended while subscribing (a port that calls back at once): nothing to time or to write.
+      if (command.done) return;
+      restartTimer();
 
       void (async () => {
         try {
           await ctx.write(build());
-          if (!done) firmware?.onFirstWritten?.(ctx);
+          if (!command.done) firmware?.onFirstWritten?.(ctx);
         } catch (e) {
-          fail(e);
+          command.fail(e);
         }
       })();
     });
