@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  caption, chooseDevice, clearFaults, ensureManual, freshAccountWith, loginThroughScreen, openControlTab, openWithDevice, simDevice, simPost,
+  bleIdEntry, caption, chooseDevice, clearFaults, ensureManual, freshAccountWith, loginThroughScreen, openControlTab, openWithDevice, simDevice, simPost,
   tapDial, waitIdle,
 } from './support/control';
 import { collectErrors, DEMO_TARGET, settle } from './support/session';
@@ -105,7 +105,7 @@ test('a humidifier switched to smart mode turns the dial into the target-humidit
 
 test('a portable unit is controlled over the Bluetooth bridge and has no sleep button', async ({ page, request }) => {
   const errors = collectErrors(page);
-  await loginThroughScreen(page, request, DEMO_TARGET);
+  await loginThroughScreen(page, request, DEMO_TARGET, await bleIdEntry(request, DEMO_PORTABLE));
   await openControlTab(page);
   await chooseDevice(page, DEMO_PORTABLE);
   await expect(page.getByTestId('control.deviceName.title')).toHaveText('Pocket');

@@ -92,11 +92,10 @@ export async function openWithDevice(page: Page, request: APIRequestContext, use
 }
 
 /** Signs in through the login screen, which also stores what the Bluetooth path needs (session, unit ids). */
-export async function loginThroughScreen(page: Page, request: APIRequestContext, target: string) {
-  await page.addInitScript((keys) => {
-    window.localStorage.setItem(keys.introFlag, 'true');
-    window.localStorage.setItem(keys.appLang, 'en-US');
-  }, KEYS);
+export async function loginThroughScreen(page: Page, request: APIRequestContext, target: string, extra: Record<string, string> = {}) {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+  }, { [KEYS.introFlag]: 'true', [KEYS.appLang]: 'en-US', ...extra });
   await page.goto('/');
   await expect(page.getByTestId('login.screen')).toBeVisible();
   await page.getByTestId('login.target.input').fill(target);
@@ -109,6 +108,16 @@ export async function loginThroughScreen(page: Page, request: APIRequestContext,
   await page.getByTestId('login.submit.button').click();
   await expect(page.getByTestId('dashboard.page')).toBeVisible({ timeout: 20_000 });
   await waitIdle(page);
+}
+
+/** The stored Bluetooth identifier of a portable unit, as pairing would have left it (the phone found it in range). */
+export async function bleIdEntry(request: APIRequestContext, deviceId: number): Promise<Record<string, string>> {
+  const res = await request.get(`${SIM_URL}/__sim/peers/state`, { headers: ADMIN });
+  expect(res.ok()).toBe(true);
+  const { units } = (await res.json()) as { units: { deviceId: number; bleId: string }[] };
+  const unit = units.find((u) => u.deviceId === deviceId);
+  expect(unit, `unit ${deviceId} in range`).toBeTruthy();
+  return { '@Tamsora:device_ble_id_list': JSON.stringify({ [deviceId]: unit?.bleId }) };
 }
 
 export async function waitIdle(page: Page) {

@@ -1,10 +1,11 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   StyleSheet, Text, View,
   type AccessibilityActionEvent, type StyleProp, type TextStyle, type ViewStyle,
 } from 'react-native';
 import Wheel, { type ValueChangedEvent } from '@quidone/react-native-wheel-picker';
 import { colors, fontSizes } from './theme';
+import { scrollWheelTo } from './wheelStartScroll';
 
 /**
  * Shared wheel picker: one or more side-by-side wheels (hours and minutes, province / city /
@@ -116,9 +117,17 @@ function WheelColumnView<V extends WheelValue>({
     choose(step(index, items.length));
   }, [disabled, choose, index, items.length]);
 
+  const host = useRef<View>(null);
+  const startIndex = useRef(index < 0 ? 0 : index);
+  useEffect(() => {
+    // Only the first position needs help; later values scroll the wheel themselves.
+    scrollWheelTo(host.current, startIndex.current * itemHeight);
+  }, [itemHeight]);
+
   const keyProps = { onKeyDown } as object;
   return (
     <View
+      ref={host}
       testID={`${testID}.${column.key}`}
       style={[styles.column, { flex: column.flex ?? 1 }]}
       accessible
