@@ -8,6 +8,7 @@ import type { Udp, UdpSocket } from '../../src/platform/udp.types';
 import {
   BRIDGE_PATH,
   channels,
+  checkBridgeCall,
   parseBridgeMessage,
   type BridgeCall,
   type BridgeErrorPayload,
@@ -71,96 +72,21 @@ class BridgeSession {
     this.ws.send(JSON.stringify(msg));
   }
 
+  /** Runs one call that `checkBridgeCall` let through: kind and operation narrow its arguments. */
   async handle(call: BridgeCall): Promise<unknown> {
-    const a = Array.isArray(call.args) ? call.args : [];
-    const key = `${call.kind}.${call.op}`;
-    const ble = this.host.ble;
-    switch (key) {
-      case 'ble.state':
-        return ble.state();
-      case 'ble.onStateChange': {
-        const sub = this.newSubscription(a[0]);
-        this.subs.set(sub, ble.onStateChange((s) => this.push(channels.bleState(sub), s), Boolean(a[1])));
-        return null;
-      }
-      case 'ble.startDeviceScan': {
-        const sub = int(a[0], 'subscription');
-        if (this.scanning) throw new CallError('a scan is already running');
-        this.scanning = true;
-        await ble.startDeviceScan((a[1] as string[] | null) ?? null, (a[2] as { allowDuplicates?: boolean } | null) ?? null, (error, device) =>
-          this.push(channels.bleScan(sub), { error: error ? errorPayload(error) : null, value: device }),
-        );
-        return null;
-      }
-      case 'ble.stopDeviceScan':
-        this.scanning = false;
-        await ble.stopDeviceScan();
-        return null;
-      case 'ble.connectToDevice':
-        return ble.connectToDevice(str(a[0], 'deviceId'), (a[1] as { timeout?: number }) ?? {});
-      case 'ble.discoverAllServicesAndCharacteristicsForDevice':
-        return ble.discoverAllServicesAndCharacteristicsForDevice(str(a[0], 'deviceId'));
-      case 'ble.servicesForDevice':
-        return ble.servicesForDevice(str(a[0], 'deviceId'));
-      case 'ble.characteristicsForDevice':
-        return ble.characteristicsForDevice(str(a[0], 'deviceId'), str(a[1], 'serviceUUID'));
-      case 'ble.isDeviceConnected':
-        return ble.isDeviceConnected(str(a[0], 'deviceId'));
-      case 'ble.cancelDeviceConnection':
-        return ble.cancelDeviceConnection(str(a[0], 'deviceId'));
-      case 'ble.writeCharacteristicWithResponseForDevice':
-        return ble.writeCharacteristicWithResponseForDevice(
-          str(a[0], 'deviceId'),
-          str(a[1], 'serviceUUID'),
-          str(a[2], 'characteristicUUID'),
-          str(a[3], 'value'),
-        );
-      case 'ble.monitorCharacteristicForDevice': {
-        const sub = this.newSubscription(a[0]);
-        const s = ble.monitorCharacteristicForDevice(str(a[1], 'deviceId'), str(a[2], 'serviceUUID'), str(a[3], 'characteristicUUID'), (error, c) =>
-          this.push(channels.bleMonitor(sub), { error: error ? errorPayload(error) : null, value: c }),
-        );
-        this.subs.set(sub, s);
-        return null;
-      }
-      case 'ble.removeSubscription': {
-        const sub = int(a[0], 'subscription');
-        this.subs.get(sub)?.remove();
-        this.subs.delete(sub);
-        return null;
-      }
-      case 'udp.createSocket':
-        return this.createSocket(int(a[0], 'socket'));
-      case 'udp.bind': {
-        const socket = this.socket(a[0]);
-        // Bound on loopback only, whatever port the app asks for.
-        await new Promise<void>((resolve) => socket.bind(int(a[1] ?? 0, 'port'), '127.0.0.1', resolve));
-        return null;
-      }
-      case 'udp.send': {
-        const socket = this.socket(a[0]);
-        const port = int(a[2], 'port');
-        const address = str(a[3], 'address');
-        if (!this.host.udpTargets.has(`${address}:${port}`)) throw new CallError(`UDP to ${address}:${port} refused: only the simulated devices are reachable`);
-        const bytes = toByteArray(str(a[1], 'data'));
-        await new Promise<void>((resolve, reject) =>
-          socket.send(bytes, 0, bytes.length, port, address, (err) => (err ? reject(err) : resolve())),
-        );
-        return null;
-      }
-      case 'udp.close': {
-        const id = int(a[0], 'socket');
-        const socket = this.sockets.get(id);
-        this.sockets.delete(id);
-        socket?.close();
-        return null;
-      }
-      case 'wifi.getCurrentSsid':
-        return this.host.wifi.getCurrentSsid();
-      case 'wifi.reScanAndLoadWifiList':
-        return this.host.wifi.reScanAndLoadWifiList();
-      case 'smartConfig.start': {
-        const o = (a[0] ?? {}) as { ssid?: unknown; bssid?: unknown; password?: unknown; timeoutMs?: unknown };
+    switch (call.kind) {
+      case 'ble':
+        return this.handleBle(call);
+      case 'udp':
+        return this.handleUdp(call);
+      case 'wifi':
+        return call.op === 'getCurrentSsid' ? this.host.wifi.getCurrentSsid() : this.host.wifi.reScanAndLoadWifiList();
+      case 'smartConfig': {
+        if (call.op === 'stop') {
+          this.host.smartConfig.stop();
+          return null;
+        }
+        const o = call.args[0] as { ssid?: unknown; bssid?: unknown; password?: unknown; timeoutMs?: unknown };
         return this.host.smartConfig.start({
           ssid: str(o.ssid, 'ssid'),
           bssid: typeof o.bssid === 'string' ? o.bssid : undefined,
@@ -168,11 +94,91 @@ class BridgeSession {
           timeoutMs: int(o.timeoutMs, 'timeoutMs'),
         });
       }
-      case 'smartConfig.stop':
-        this.host.smartConfig.stop();
+    }
+  }
+
+  private async handleBle(call: Extract<BridgeCall, { kind: 'ble' }>): Promise<unknown> {
+    const ble = this.host.ble;
+    switch (call.op) {
+      case 'state':
+        return ble.state();
+      case 'onStateChange': {
+        const [subId, emitCurrent] = call.args;
+        const sub = this.newSubscription(subId);
+        this.subs.set(sub, ble.onStateChange((s) => this.push(channels.bleState(sub), s), emitCurrent));
         return null;
-      default:
-        throw new CallError(`unknown bridge call ${key}`);
+      }
+      case 'startDeviceScan': {
+        const [sub, uuids, options] = call.args;
+        if (this.scanning) throw new CallError('a scan is already running');
+        this.scanning = true;
+        await ble.startDeviceScan(uuids, options, (error, device) =>
+          this.push(channels.bleScan(sub), { error: error ? errorPayload(error) : null, value: device }),
+        );
+        return null;
+      }
+      case 'stopDeviceScan':
+        this.scanning = false;
+        await ble.stopDeviceScan();
+        return null;
+      case 'connectToDevice':
+        return ble.connectToDevice(call.args[0], call.args[1]);
+      case 'discoverAllServicesAndCharacteristicsForDevice':
+        return ble.discoverAllServicesAndCharacteristicsForDevice(call.args[0]);
+      case 'servicesForDevice':
+        return ble.servicesForDevice(call.args[0]);
+      case 'characteristicsForDevice':
+        return ble.characteristicsForDevice(...call.args);
+      case 'isDeviceConnected':
+        return ble.isDeviceConnected(call.args[0]);
+      case 'cancelDeviceConnection':
+        return ble.cancelDeviceConnection(call.args[0]);
+      case 'writeCharacteristicWithResponseForDevice':
+        return ble.writeCharacteristicWithResponseForDevice(...call.args);
+      case 'monitorCharacteristicForDevice': {
+        const [subId, deviceId, serviceUUID, characteristicUUID] = call.args;
+        const sub = this.newSubscription(subId);
+        const s = ble.monitorCharacteristicForDevice(deviceId, serviceUUID, characteristicUUID, (error, c) =>
+          this.push(channels.bleMonitor(sub), { error: error ? errorPayload(error) : null, value: c }),
+        );
+        this.subs.set(sub, s);
+        return null;
+      }
+      case 'removeSubscription': {
+        const [sub] = call.args;
+        this.subs.get(sub)?.remove();
+        this.subs.delete(sub);
+        return null;
+      }
+    }
+  }
+
+  private async handleUdp(call: Extract<BridgeCall, { kind: 'udp' }>): Promise<unknown> {
+    switch (call.op) {
+      case 'createSocket':
+        return this.createSocket(call.args[0]);
+      case 'bind': {
+        const [id, port] = call.args;
+        const socket = this.socket(id);
+        // Bound on loopback only, whatever port the app asks for.
+        await new Promise<void>((resolve) => socket.bind(port, '127.0.0.1', resolve));
+        return null;
+      }
+      case 'send': {
+        const [id, data, port, address] = call.args;
+        const socket = this.socket(id);
+        if (!this.host.udpTargets.has(`${address}:${port}`)) throw new CallError(`UDP to ${address}:${port} refused: only the simulated devices are reachable`);
+        const bytes = toByteArray(data);
+        await new Promise<void>((resolve, reject) => socket.send(bytes, 0, bytes.length, port, address, (err) => (err ? reject(err) : resolve())));
+        return null;
+      }
+      case 'close': {
+        const [id] = call.args;
+        const socket = this.sockets.get(id);
+        this.sockets.delete(id);
+        socket?.close();
+        return null;
+      }
     }
   }
 
@@ -184,8 +190,7 @@ class BridgeSession {
     this.sockets.clear();
   }
 
-  private newSubscription(v: unknown): number {
-    const sub = int(v, 'subscription');
+  private newSubscription(sub: number): number {
     if (!this.subs.has(sub) && this.subs.size >= BRIDGE_LIMITS.subscriptionsPerConnection) throw new CallError('too many subscriptions on this connection');
     this.subs.get(sub)?.remove();
     return sub;
@@ -204,8 +209,8 @@ class BridgeSession {
     return null;
   }
 
-  private socket(id: unknown): UdpSocket {
-    const socket = this.sockets.get(int(id, 'socket'));
+  private socket(id: number): UdpSocket {
+    const socket = this.sockets.get(id);
     if (!socket) throw new CallError('no such socket');
     return socket;
   }
@@ -246,11 +251,17 @@ export function attachBridge(server: Server, host: BridgeHost, options: BridgeOp
     log('bridge: browser connected');
     ws.on('error', (e) => log(`bridge: ${e.message}`));
     ws.on('message', (data) => {
-      const call = parseBridgeMessage(String(data));
-      if (!call || call.t !== 'call' || typeof call.id !== 'number') return;
-      const reply = (msg: BridgeMessage) => {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(msg));
+      const msg = parseBridgeMessage(String(data));
+      if (!msg || msg.t !== 'call' || typeof msg.id !== 'number') return;
+      const reply = (out: BridgeMessage) => {
+        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(out));
       };
+      const checked = checkBridgeCall(msg);
+      if (!checked.ok) {
+        reply({ t: 'result', id: msg.id, ok: false, error: { message: checked.reason } });
+        return;
+      }
+      const call = checked.call;
       session.handle(call).then(
         (value) => reply({ t: 'result', id: call.id, ok: true, value: value ?? null }),
         (e: unknown) => reply({ t: 'result', id: call.id, ok: false, error: errorPayload(e) }),

@@ -104,8 +104,12 @@ describe('bridge', () => {
   });
 
   test('a malformed call is answered with a reason and the bridge stays up', async () => {
-    await expect(client.call('udp', 'send', 'not-a-socket')).rejects.toThrow(/socket must be an integer/);
-    await expect(client.call('ble', 'noSuchOperation')).rejects.toThrow(/unknown bridge call/);
+    // What a page outside the app could send: no types hold it back.
+    const loose = client.call.bind(client) as unknown as (kind: string, op: string, ...args: unknown[]) => Promise<unknown>;
+    await expect(loose('udp', 'send', 'not-a-socket')).rejects.toThrow(/socket must be an integer/);
+    await expect(loose('ble', 'noSuchOperation')).rejects.toThrow(/unknown bridge call/);
+    await expect(loose('ble', 'connectToDevice', 'AA:BB', {}, 'extra')).rejects.toThrow(/takes 2 arguments/);
+    await expect(loose('ble', 'toString')).rejects.toThrow(/unknown bridge call/);
     await expect(bridgeWifi(client).getCurrentSsid()).resolves.toBe('HomeNet');
   });
 

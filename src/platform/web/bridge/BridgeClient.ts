@@ -1,4 +1,4 @@
-import { parseBridgeMessage, type BridgeErrorPayload, type BridgeKind } from './protocol';
+import { parseBridgeMessage, type BridgeArgs, type BridgeErrorPayload, type BridgeKind, type BridgeOp, type BridgeResultOf } from './protocol';
 
 /** The part of the WebSocket API the client needs; browsers and the `ws` package both have it. */
 export type WebSocketLike = {
@@ -59,10 +59,11 @@ export class BridgeClient {
     };
   }
 
-  async call<T>(kind: BridgeKind, op: string, ...args: unknown[]): Promise<T> {
+  /** One call of the bridge's table: its arguments and its answer are typed by kind and operation. */
+  async call<K extends BridgeKind, O extends BridgeOp<K>>(kind: K, op: O, ...args: BridgeArgs<K, O>): Promise<BridgeResultOf<K, O>> {
     const socket = await this.connect();
     const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<BridgeResultOf<K, O>>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       socket.send(JSON.stringify({ t: 'call', id, kind, op, args }));
     });

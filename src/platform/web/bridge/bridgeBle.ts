@@ -41,9 +41,10 @@ export class BridgeBleManager implements BleManagerPort {
       const payload = p as ListenerPayload<BleDevice>;
       listener(toBleError(payload.error), payload.value);
     });
-    return this.bridge.call<void>('ble', 'startDeviceScan', sub, uuids, options).catch((e: Error) => {
-      listener(e as BleError, null);
-    });
+    return this.bridge.call('ble', 'startDeviceScan', sub, uuids, options).then(
+      () => undefined,
+      (e: Error) => listener(e as BleError, null),
+    );
   }
 
   async stopDeviceScan(): Promise<void> {

@@ -28,7 +28,7 @@ class BridgeUdpSocket implements UdpSocket {
     options: { type: 'udp4'; reusePort?: boolean },
   ) {
     this.unlisten = bridge.listen(channels.udpSocket(id), (p) => this.dispatch(p as SocketEvent));
-    this.ready = bridge.call<void>('udp', 'createSocket', id, options);
+    this.ready = bridge.call('udp', 'createSocket', id, options).then(() => undefined);
     this.ready.catch((e: Error) => this.fail(e));
   }
 
