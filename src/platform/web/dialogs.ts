@@ -1,3 +1,4 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { DialogButton, Dialogs } from '../core.types';
 
 export type DialogRequest = {
@@ -12,46 +13,39 @@ type Listener = (queue: DialogRequest[]) => void;
 
 /**
  * react-native-web's Alert shows nothing, so on web dialogs go through this
- * queue and the `DialogHost` view draws the front one.
+ * queue and the `DialogHost` view draws the front one. The queue is a zustand
+ * vanilla store, the same store every controller keeps its state in (the
+ * platform layer sits below src/core, so it takes the library directly).
  */
 export class DialogQueue implements Dialogs {
-  private queue: DialogRequest[] = [];
+  private readonly store: StoreApi<DialogRequest[]> = createStore<DialogRequest[]>()(() => []);
   private nextId = 1;
-  private listeners = new Set<Listener>();
 
   alert(title: string, message?: string, buttons?: DialogButton[], options?: { cancelable?: boolean }): void {
     const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-    this.queue = [...this.queue, { id: this.nextId++, title, message, buttons: list, cancelable: options?.cancelable ?? false }];
-    this.notify();
+    this.set([...this.current(), { id: this.nextId++, title, message, buttons: list, cancelable: options?.cancelable ?? false }]);
   }
 
   /** Closes the dialog, then runs the pressed button's handler (if any). */
   press(id: number, button?: DialogButton): void {
-    this.queue = this.queue.filter((d) => d.id !== id);
-    this.notify();
+    this.set(this.current().filter((d) => d.id !== id));
     button?.onPress?.();
   }
 
   /** A tap outside a cancelable dialog: it closes without running any button. */
   dismiss(id: number): void {
-    const dialog = this.queue.find((d) => d.id === id);
+    const dialog = this.current().find((d) => d.id === id);
     if (!dialog?.cancelable) return;
-    this.queue = this.queue.filter((d) => d.id !== id);
-    this.notify();
+    this.set(this.current().filter((d) => d.id !== id));
   }
 
   /** The queue as it stands; the same array until the queue changes (a stable snapshot for views). */
-  current = (): DialogRequest[] => this.queue;
+  current = (): DialogRequest[] => this.store.getState();
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: Listener): (() => void) => this.store.subscribe((queue) => listener(queue));
 
-  private notify(): void {
-    for (const l of this.listeners) l(this.queue);
+  private set(queue: DialogRequest[]): void {
+    this.store.setState(queue, true);
   }
 }
 
