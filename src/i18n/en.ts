@@ -393,6 +393,12 @@ export const en = {
   reportCategoryHumidity: 'Humidity',
   reportCategoryCo2: 'CO2',
   reportCategoryVoc: 'VOC',
+  // settings: Bluetooth test screen and the alert time wheels
+  bleDebugRawCommand: 'Raw command: 4 hex digits of the type, then body hex',
+  bleDebugSend: 'Send',
+  bleDebugLog: 'Log',
+  alertTimeConfigPickerHour: 'Hour',
+  alertTimeConfigPickerMinute: 'Minute',
 } as const;
 
 export type TranslationKey = keyof typeof en;

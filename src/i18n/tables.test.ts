@@ -16,6 +16,8 @@ ADDED_KEYS.push(
   'reportLoadFailed', 'reportCategoryPm25', 'reportCategoryTemperature', 'reportCategoryHumidity', 'reportCategoryCo2',
   'reportCategoryVoc',
 );
+// Settings: the Bluetooth test screen's raw command and log, the alert time wheels' names.
+ADDED_KEYS.push('bleDebugRawCommand', 'bleDebugSend', 'bleDebugLog', 'alertTimeConfigPickerHour', 'alertTimeConfigPickerMinute');
 
 const enTable: Record<string, string> = en;
 const zhTable: Record<string, string> = zh;

@@ -396,4 +396,10 @@ export const zh: Translations & { readonly bindDeviceSearchWifi: string } = {
   reportCategoryHumidity: '湿度',
   reportCategoryCo2: '二氧化碳',
   reportCategoryVoc: 'VOC',
+  // settings: Bluetooth test screen and the alert time wheels
+  bleDebugRawCommand: '原始命令：4位十六进制类型，后接十六进制内容',
+  bleDebugSend: '发送',
+  bleDebugLog: '日志',
+  alertTimeConfigPickerHour: '时',
+  alertTimeConfigPickerMinute: '分',
 };
