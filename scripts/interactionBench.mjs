@@ -1,0 +1,153 @@
+// Shared by the interaction benchmarks (`npm run bench:<feature>`): builds the browser version
+// against a fresh simulator on loopback ports of its own, opens it in Chromium and records the
+// long tasks (PerformanceObserver 'longtask') of each interaction a script names.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import chromiumPath from './chromium.cjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const LONG_TASK_MS = 50;
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => done(port));
+    });
+  });
+}
+
+async function waitFor(url, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      const r = await fetch(url);
+      if (r.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not answer in ${timeoutMs} ms`);
+}
+
+function child(cmd, args, env) {
+  const p = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
+  return () => {
+    try {
+      process.kill(-p.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+}
+
+// Collected inside the page from its first script on, so the first load counts too.
+const OBSERVER = `(() => {
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) { window.__longTasksUnsupported = String(e); }
+})();`;
+
+/**
+ * Runs `script({ page, simUrl, measure })`; `measure(name, fn)` runs one interaction and
+ * records the long tasks that began while it ran (plus `settleMs` for the frames it causes).
+ * Prints a table and returns the rows.
+ */
+export async function runInteractionBench(name, script, { settleMs = 600 } = {}) {
+  const work = mkdtempSync(join(tmpdir(), `tamsora-${name}-`));
+  const [simPort, webPort] = [await freePort(), await freePort()];
+  const simUrl = `http://127.0.0.1:${simPort}`;
+  const stops = [];
+  const rows = [];
+  let browser;
+  try {
+    const out = join(work, 'web');
+    console.log(`[${name}] building the browser version against ${simUrl}`);
+    const built = spawnSync('node', ['scripts/build-web.mjs', '--out', out], {
+      cwd: root,
+      env: { ...process.env, EXPO_PUBLIC_API_SERVER_URL: simUrl, NODE_ENV: 'production' },
+      encoding: 'utf8',
+    });
+    if (built.status !== 0) throw new Error(`build failed:\n${built.stdout}\n${built.stderr}`);
+    stops.push(child('npx', ['tsx', 'sim/server.ts', '--port', String(simPort), '--data', join(work, 'sim'), '--fresh']));
+    stops.push(child('node', ['scripts/serve-web.mjs', '--port', String(webPort), '--dir', out]));
+    await Promise.all([waitFor(`${simUrl}/`), waitFor(`http://127.0.0.1:${webPort}/`)]);
+
+    browser = await chromium.launch({
+      executablePath: chromiumPath.findChromium() ?? undefined,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, baseURL: `http://127.0.0.1:${webPort}` });
+    await context.addInitScript(OBSERVER);
+    const page = await context.newPage();
+    const measure = async (label, fn) => {
+      const from = await page.evaluate(() => performance.now());
+      await fn();
+      await page.waitForTimeout(settleMs);
+      const tasks = await page.evaluate((t0) => window.__longTasks.filter((e) => e.start >= t0), from);
+      const longest = tasks.reduce((m, e) => Math.max(m, e.duration), 0);
+      rows.push({ interaction: label, longTasks: tasks.length, longestMs: Math.round(longest), over50: tasks.filter((e) => e.duration > LONG_TASK_MS).length });
+    };
+    /** Records what the page's first load left in the list (the page's own clock starts at its load). */
+    const measureLoad = async (label, fn) => {
+      await fn();
+      await page.waitForTimeout(settleMs);
+      const tasks = await page.evaluate(() => window.__longTasks);
+      const unsupported = await page.evaluate(() => window.__longTasksUnsupported ?? null);
+      if (unsupported) throw new Error(`this Chromium does not report long tasks: ${unsupported}`);
+      const longest = tasks.reduce((m, e) => Math.max(m, e.duration), 0);
+      rows.push({ interaction: label, longTasks: tasks.length, longestMs: Math.round(longest), over50: tasks.filter((e) => e.duration > LONG_TASK_MS).length });
+    };
+    await script({ page, context, simUrl, measure, measureLoad });
+  } finally {
+    await browser?.close();
+    for (const stop of stops) stop();
+    // The simulator may still be writing its state as it stops.
+    await new Promise((r) => setTimeout(r, 300));
+    try {
+      rmSync(work, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    } catch (e) {
+      console.warn(`[${name}] could not remove ${work}: ${e.message}`);
+    }
+  }
+  console.table(rows);
+  const worst = rows.reduce((m, r) => Math.max(m, r.longestMs), 0);
+  console.log(`[${name}] ${rows.reduce((n, r) => n + r.longTasks, 0)} long tasks, longest ${worst} ms (goal: none over ${LONG_TASK_MS} ms)`);
+  return rows;
+}
+
+/** The simulator's admin requests, as the benchmarks need them. */
+export async function simAdmin(simUrl, path) {
+  const r = await fetch(`${simUrl}${path}`, { method: 'POST', headers: { 'x-sim-admin': '1' } });
+  if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
+  return r.json();
+}
+
+/** Registers a new account through the simulator's open API (the app's wire form) and opens the app signed in. */
+export async function openAsNewUser(page, simUrl, target) {
+  const q = (pairs) => [...pairs, ['lang', 'en-US']].map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  await fetch(`${simUrl}/appOpenAPI/sendMessage?${q([['cellphone', target]])}`);
+  const { code } = await (await fetch(`${simUrl}/__sim/code?target=${target}`, { headers: { 'x-sim-admin': '1' } })).json();
+  const form = [['isreg', 'true'], ['name', 'Bench'], ['cellphone', target], ['code', code], ['lng', '0'], ['lat', '0'], ['locale', 'en-US']];
+  const { user } = await (await fetch(`${simUrl}/appOpenAPI/register?${q(form)}`)).json();
+  await page.addInitScript((u) => {
+    localStorage.setItem('@Tamsora:intro_flag', 'true');
+    localStorage.setItem('@Tamsora:app_lang', 'en-US');
+    localStorage.setItem('@Tamsora:user_id', String(u.id));
+    localStorage.setItem('@Tamsora:user_hash', u.hash);
+  }, user);
+  await page.goto('/');
+  await page.getByTestId('main.screen').waitFor();
+  return user;
+}
