@@ -1,4 +1,5 @@
 // Shared by the interaction benchmarks (`npm run bench:<feature>`): builds the browser version
+/* global window, localStorage */
 // against a fresh simulator on loopback ports of its own, opens it in Chromium and records the
 // long tasks (PerformanceObserver 'longtask') of each interaction a script names.
 import { spawn, spawnSync } from 'node:child_process';

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AirKissScreen } from '../../onboarding/wifi/AirKissScreen';
-import { PendingScreen } from './PendingScreen';
 import { SettingsScreen } from '../../account/settings/SettingsScreen';
 import { GeneralSettingsScreen } from '../../account/settings/GeneralSettingsScreen';
 import { AboutScreen } from '../../account/settings/AboutScreen';
+import { BleDebugScreen } from '../../ble/debug/BleDebugScreen';
 import { AlertTimeScreen } from '../../monitor/alerts/AlertTimeScreen';
 import { AlertMessageScreen } from '../../monitor/alerts/AlertMessageScreen';
 import { DevicesManageScreen } from '../../onboarding/manage/DevicesManageScreen';
@@ -21,7 +21,7 @@ const SETTINGS_SCREENS: Readonly<Record<keyof SettingsStackParamList, React.Comp
   AlertTimeConfig: AlertTimeScreen,
   alertMessageBox: AlertMessageScreen,
   about: AboutScreen,
-  bleDebug: PendingScreen,
+  bleDebug: BleDebugScreen,
   wifiDebug: AirKissScreen,
 };
 
