@@ -175,3 +175,26 @@ test('"Go to login" returns to the login screen below', async ({ page }) => {
   await settle(page);
   await page.screenshot({ path: 'test-results/register-back-to-login.png' });
 });
+
+test('five wrong codes: the fifth answer and every later one say the code is gone and to ask for a new one', async ({ page, request }) => {
+  await openLogin(page);
+  await page.getByTestId('login.target.input').fill(DEMO_TARGET);
+  await page.getByTestId('login.sendCode.button').click();
+  const code = await issuedCode(request, DEMO_TARGET);
+  const wrong = String((Number(code) + 1) % 1e6).padStart(6, '0');
+  const messages: string[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    await page.getByTestId('login.code.input').fill(wrong);
+    await page.getByTestId('login.submit.button').click();
+    await expect(page.getByTestId('alert.title')).toHaveText('Login Failed');
+    messages.push((await page.getByTestId('alert.message').innerText()).trim());
+    // Close the banner so the next answer drops a new one.
+    await page.getByTestId('alert.texts').click();
+    await expect(page.getByTestId('alert.banner')).toHaveCount(0);
+  }
+  expect(messages).toEqual([...Array(4).fill('Wrong secure code.'), 'Code expired, ask for a new one']);
+  await page.getByTestId('login.code.input').fill(code);
+  await page.getByTestId('login.submit.button').click();
+  await expect(page.getByTestId('alert.message')).toHaveText('Code expired, ask for a new one');
+  await page.screenshot({ path: 'test-results/login-code-discarded.png' });
+});

@@ -9,6 +9,8 @@ const DRAG_SLOP = 5;
 const TURN_SHARE = 0.15;
 /** A wheel turns at most one page in this time (a trackpad sends dozens of events per swipe). */
 const WHEEL_PAGE_MS = 450;
+/** Longest a page turn glides (a browser without `scrollend` gets its snapping back after this). */
+const SETTLE_MS = 1000;
 
 /**
  * A mouse drags a scroll view as a finger would, and the wheel turns the pages
@@ -23,15 +25,31 @@ export function useMouseDrag(ref: RefObject<Scrollable | null>, { horizontal, pa
     const scroll = () => (horizontal ? node.scrollLeft : node.scrollTop);
     const setScroll = (v: number) => (horizontal ? (node.scrollLeft = v) : (node.scrollTop = v));
     const pageCount = () => (page ? Math.round((horizontal ? node.scrollWidth : node.scrollHeight) / page) : 0);
+    let snap: string | null = null;
+    const pauseSnap = () => {
+      // Snapping fights a hand and a browser's own glide (Chromium drops a smooth scroll under mandatory snapping).
+      if (snap === null) snap = node.style.scrollSnapType;
+      node.style.scrollSnapType = 'none';
+    };
+    const resumeSnap = () => {
+      if (snap === null) return;
+      node.style.scrollSnapType = snap;
+      snap = null;
+    };
+    let settle: ReturnType<typeof setTimeout> | undefined;
     const goToPage = (index: number) => {
       if (!page) return;
       const i = Math.max(0, Math.min(pageCount() - 1, index));
-      node.scrollTo(horizontal ? { left: i * page, behavior: 'smooth' } : { top: i * page, behavior: 'smooth' });
+      pauseSnap();
+      node.addEventListener('scrollend', resumeSnap, { once: true });
+      clearTimeout(settle);
+      settle = setTimeout(resumeSnap, SETTLE_MS);
+      // The element's own scrollTo: react-native-web puts the component's ({ x, y, animated }) on its node.
+      Element.prototype.scrollTo.call(node, horizontal ? { left: i * page, behavior: 'smooth' } : { top: i * page, behavior: 'smooth' });
     };
 
     let start: { pos: number; scroll: number } | null = null;
     let dragged = false;
-    let snap = '';
     const down = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
       start = { pos: pos(e), scroll: scroll() };
@@ -43,9 +61,7 @@ export function useMouseDrag(ref: RefObject<Scrollable | null>, { horizontal, pa
       if (!dragged && Math.abs(d) < DRAG_SLOP) return;
       if (!dragged) {
         dragged = true;
-        // Snapping would fight the hand; it comes back when the page is chosen.
-        snap = node.style.scrollSnapType;
-        node.style.scrollSnapType = 'none';
+        pauseSnap();
         node.style.userSelect = 'none';
       }
       setScroll(start.scroll - d);
@@ -61,9 +77,8 @@ export function useMouseDrag(ref: RefObject<Scrollable | null>, { horizontal, pa
       if (page) {
         const at = Math.round(from.scroll / page);
         goToPage(d < -page * TURN_SHARE ? at + 1 : d > page * TURN_SHARE ? at - 1 : at);
-        setTimeout(() => (node.style.scrollSnapType = snap), WHEEL_PAGE_MS);
       } else {
-        node.style.scrollSnapType = snap;
+        resumeSnap();
       }
       // The release of a drag is not a click on whatever lies under the mouse.
       const swallow = (c: MouseEvent) => {
@@ -91,6 +106,7 @@ export function useMouseDrag(ref: RefObject<Scrollable | null>, { horizontal, pa
       window.removeEventListener('pointermove', move);
       window.removeEventListener('pointerup', up);
       node.removeEventListener('wheel', wheel);
+      clearTimeout(settle);
     };
   }, [ref, horizontal, page]);
 }
