@@ -52,7 +52,8 @@ function fileFor(urlPath) {
   return null;
 }
 
-const server = createServer((req, res) => {
+// Time limits are checked every second (Node's default is 30 s).
+const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;

@@ -95,7 +95,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const peers = options.peers === false ? null : await SimPeers.start(world, { log, ...options.peers });
   const peersAdmin = peers ? createPeersAdminHandler(world, peers) : null;
 
-  const server = createServer((req, res) => {
+  // Time limits are checked every second (Node's default is 30 s).
+  const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     const { path, search } = pathAndSearch(req);
     const done = (e: unknown) => {
       log(`unhandled ${path}: ${String(e)}`);
