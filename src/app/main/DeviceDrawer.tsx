@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { t } from '../../i18n';
@@ -8,6 +7,7 @@ import { EventBus } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { ADD_CELL_COLOR, checkedIdFor, deviceStatus, drawerSections, sameId, statusLine } from './drawer';
 import type { DrawerModel } from './drawerModel';
+import { useStoreState } from '../../ui/useStoreState';
 
 function addDevice(): void {
   EventBus.emit(Events.TOGGLE_ADD_DEVICE_MODAL, true, true);
@@ -41,7 +41,7 @@ function DeviceCell({ device, checked, onPress }: { device: Device; checked: boo
 
 /** The drawer's list: logo, "My device", one section per group, and the add cell. */
 export function DeviceDrawer({ model }: { model: DrawerModel }) {
-  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const state = useStoreState(model.store, (s) => s);
   const sections = drawerSections(state.devices);
   const checkedId = checkedIdFor(state.devices, state.selected);
   const choose = (device: Device) => {

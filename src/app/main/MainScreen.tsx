@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
@@ -16,6 +16,7 @@ import { createMainDeps } from './mainDeps';
 import { MainScreenModel } from './mainScreenModel';
 import { AddDeviceModal } from '../../onboarding/wizard/AddDeviceModal';
 import { closeAddDeviceModal, type LoginNavigator } from './addDeviceClose';
+import { useStoreState } from '../../ui/useStoreState';
 
 function createModels(): { main: MainScreenModel; drawer: DrawerModel } {
   console.log('constructor MainScreen!!!!!!!!!!!');
@@ -30,7 +31,7 @@ function createModels(): { main: MainScreenModel; drawer: DrawerModel } {
 export function MainScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [{ main, drawer }] = useState(createModels);
-  const state = useSyncExternalStore(main.subscribe, main.getState, main.getState);
+  const state = useStoreState(main.store, (s) => s);
   const { width } = useWindowDimensions();
 
   useEffect(() => {

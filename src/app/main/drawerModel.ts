@@ -1,6 +1,7 @@
 import type { Device } from '../../state/Device';
 import type { EventHub } from '../../core/EventBus';
 import { Events } from '../../core/events';
+import { createStore, type Store } from '../../core/store';
 import { isNoDeviceReply } from './mainEvents';
 import { NO_SELECTION, categoriesOf, isNonEmptyList, selectionFor } from './drawer';
 
@@ -30,8 +31,7 @@ type Listener = () => void;
 
 /** The device drawer's list: what it shows, how it refreshes, what a tap on a device does. */
 export class DrawerModel {
-  private state: DrawerState = INITIAL_DRAWER_STATE;
-  private readonly listeners = new Set<Listener>();
+  readonly store: Store<DrawerState> = createStore<DrawerState>(INITIAL_DRAWER_STATE);
   private refreshes = 0;
   private disposed = false;
   /** A list from the cloud is on show. */
@@ -39,12 +39,13 @@ export class DrawerModel {
 
   constructor(private readonly deps: DrawerDeps) {}
 
-  getState = (): DrawerState => this.state;
+  getState = (): DrawerState => this.store.getState();
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get state(): DrawerState {
+    return this.store.getState();
+  }
+
+  subscribe = (listener: Listener): (() => void) => this.store.subscribe(listener);
 
   /** Creation: the stored list at once (if any), then a fresh one from the cloud. */
   async init(): Promise<void> {
@@ -106,8 +107,8 @@ export class DrawerModel {
 
   /** The screen is gone: late answers change nothing. */
   dispose(): void {
+    // Nothing changes the store from here on (see `update`), so no listener hears of it.
     this.disposed = true;
-    this.listeners.clear();
   }
 
   private show(devices: Device[], selected: number): void {
@@ -116,7 +117,6 @@ export class DrawerModel {
 
   private update(state: DrawerState): void {
     if (this.disposed) return;
-    this.state = state;
-    for (const listener of [...this.listeners]) listener();
+    this.store.setState(state, true);
   }
 }

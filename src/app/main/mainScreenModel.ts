@@ -1,5 +1,6 @@
 import type { EventHub } from '../../core/EventBus';
 import { Events } from '../../core/events';
+import { createStore, type Store } from '../../core/store';
 import { INITIAL_MAIN_STATE, MAIN_EVENT_HANDLERS, MAIN_EVENTS, isNoDeviceReply, type Handled, type MainState } from './mainEvents';
 
 type Bus = Pick<EventHub, 'on' | 'emit' | 'removeAllListeners'>;
@@ -20,18 +21,18 @@ type Listener = () => void;
  * open state and the check for an account without devices.
  */
 export class MainScreenModel {
-  private state: MainState = INITIAL_MAIN_STATE;
-  private readonly listeners = new Set<Listener>();
+  readonly store: Store<MainState> = createStore<MainState>(INITIAL_MAIN_STATE);
   private mounted = false;
 
   constructor(private readonly deps: MainScreenDeps) {}
 
-  getState = (): MainState => this.state;
+  getState = (): MainState => this.store.getState();
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: Listener): (() => void) => this.store.subscribe(listener);
+
+  private get state(): MainState {
+    return this.store.getState();
+  }
 
   /** First display: subscribe the four events, then look for devices. */
   mount(): Promise<void> {
@@ -75,8 +76,7 @@ export class MainScreenModel {
 
   private apply({ state, effects }: Handled): void {
     const wasOpen = this.state.drawerOpen;
-    this.state = state;
-    for (const listener of [...this.listeners]) listener();
+    this.store.setState(state, true);
     if (!wasOpen && state.drawerOpen) this.deps.onDrawerOpened?.();
     for (const effect of effects) {
       if (effect.kind === 'emit') this.deps.bus.emit(effect.name, ...effect.args);

@@ -1,10 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useStoreState } from '../../ui/useStoreState';
 import { WaveManager } from './WaveManager';
 import { WaveView, type WaveProps } from './WaveView';
 
 /** The iOS wave moves only between `WaveManager.startWaving` and `stopWaving`. */
 export function Wave(props: WaveProps) {
-  const waving = useSyncExternalStore(WaveManager.subscribe, WaveManager.isWaving, WaveManager.isWaving);
+  const waving = useStoreState(WaveManager.store, (s) => s.waving);
   return <WaveView {...props} waving={waving} />;
 }
 

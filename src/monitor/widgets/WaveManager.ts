@@ -1,24 +1,18 @@
+import { createStore } from '../../core/store';
+
 /**
  * Starts and stops the waving of every mounted `Wave`. Only the iOS wave
  * follows it; the other platforms' waves move whenever they are shown.
  */
-type Listener = (waving: boolean) => void;
-
-const listeners = new Set<Listener>();
-let waving = false;
+const store = createStore({ waving: false });
 
 export const WaveManager = {
+  store,
   startWaving(): void {
-    waving = true;
-    for (const l of [...listeners]) l(true);
+    store.setState({ waving: true });
   },
   stopWaving(): void {
-    waving = false;
-    for (const l of [...listeners]) l(false);
+    store.setState({ waving: false });
   },
-  isWaving: (): boolean => waving,
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  isWaving: (): boolean => store.getState().waving,
 };
