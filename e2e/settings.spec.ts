@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { KEYS, collectErrors, settle, signIn, stored } from './support/session';
+import { DEMO_TARGET, KEYS, collectErrors, settle, signIn, stored } from './support/session';
 import {
   back, freshAccountWithDevice, openSettings, openSignedInOnce, recordCloudRequests, shot, signedGet, simAdmin, simState, turnWheel,
 } from './support/settings';
@@ -22,7 +22,7 @@ test.describe('settings', () => {
         await page.getByTestId('generalSettings.language').click();
         await expect(page.getByTestId('generalSettings.picker')).toBeVisible();
         await settle(page, 500);
-        await turnWheel(page, 'generalSettings.picker.wheel.language', index);
+        await turnWheel(page, 'generalSettings.picker.wheel.language', index, label);
         await expect(page.getByTestId('generalSettings.language.detail')).toHaveText(label);
         await settle(page, 400);
         const before = requests.length;
@@ -61,15 +61,19 @@ test.describe('settings', () => {
     const user = await freshAccountWithDevice(request);
     await openSettings(page, user);
     await expect(page.getByTestId('settings.alertTime.detail')).toHaveText('7:00 - 23:00');
+    // Not an administrator: no test entries.
+    await expect(page.getByTestId('settings.bleDebug')).toHaveCount(0);
+    await expect(page.getByTestId('settings.wifiDebug')).toHaveCount(0);
     await page.getByTestId('settings.alertTime').click();
     await expect(page.getByTestId('alertTime.start.detail')).toHaveText('23:00');
 
     const pick = async (row: 'start' | 'end', hour: number, minuteIndex: number, shown: string) => {
+      const [h, m] = shown.split(':');
       await page.getByTestId(`alertTime.${row}`).click();
       await expect(page.getByTestId('alertTime.picker')).toBeVisible();
       await settle(page, 500);
-      await turnWheel(page, 'alertTime.picker.wheel.hour', hour);
-      await turnWheel(page, 'alertTime.picker.wheel.minute', minuteIndex);
+      await turnWheel(page, 'alertTime.picker.wheel.hour', hour, h);
+      await turnWheel(page, 'alertTime.picker.wheel.minute', minuteIndex, m);
       await page.getByTestId('alertTime.picker.confirm').click();
       await expect(page.getByTestId(`alertTime.${row}.detail`)).toHaveText(shown);
     };
@@ -163,6 +167,32 @@ test.describe('settings', () => {
     await expect(page.getByTestId('about.version.detail')).toHaveText('2.10.1');
     await expect(page.getByTestId('about.version')).not.toHaveAttribute('role', 'button');
     await shot(page, 'about');
+  });
+
+  test('Bluetooth test: scan lists the simulated units, connect binds with the debug token, a raw command prints its reply', async ({ page, request }) => {
+    const errors = collectErrors(page);
+    // The demo account is an administrator; this screen changes nothing in the cloud.
+    const admin = await signIn(request, DEMO_TARGET, false);
+    await openSettings(page, admin);
+    await expect(page.getByTestId('settings.wifiDebug')).toBeVisible();
+    await page.getByTestId('settings.bleDebug').click();
+    await expect(page.getByTestId('bleDebug.screen')).toBeVisible();
+    const units = page.locator('[data-testid^="bleDebug.unit."][data-testid$=".connect"]');
+    await expect.poll(() => units.count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    await expect(page.getByTestId('bleDebug.units')).toContainText('Tamsora (TS-');
+    await units.first().click();
+    const log = page.getByTestId('bleDebug.log');
+    await expect(log).toContainText('bleService uuid=0000fff0-0000-1000-8000-00805f9b34fb', { timeout: 15_000 });
+    await expect(log).toContainText('bind reply: {"status":200', { timeout: 15_000 });
+
+    await page.getByTestId('bleDebug.raw.input').fill('0204');
+    await page.getByTestId('bleDebug.raw.send').click();
+    await expect(log).toContainText('← ', { timeout: 15_000 });
+    await expect(log).toContainText('= {"status":200');
+    await shot(page, 'ble-debug');
+    await back(page);
+    await expect(page.getByTestId('settings.screen')).toBeVisible();
+    expect(errors).toEqual([]);
   });
 
   test('log out: the login and devices are forgotten, the intro flag stays', async ({ page, request }) => {

@@ -96,12 +96,22 @@ export async function openSettings(page: Page, user: SignedIn, appLang: string |
 
 export const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/settings-${name}.png` });
 
-/** Moves a wheel of the shared picker to the item at `index` with the keyboard (as a browser user can). */
-export async function turnWheel(page: Page, wheelTestId: string, index: number): Promise<void> {
+/**
+ * Moves a wheel of the shared picker to the item at `index` with the keyboard (as a browser user can),
+ * one step at a time: each step waits until the wheel shows its new item.
+ */
+export async function turnWheel(page: Page, wheelTestId: string, index: number, label?: string): Promise<void> {
   const wheel = page.getByTestId(wheelTestId);
+  const shown = () => wheel.getAttribute('aria-valuetext');
   await wheel.focus();
   await page.keyboard.press('Home');
-  for (let i = 0; i < index; i++) await page.keyboard.press('ArrowDown');
+  await page.waitForTimeout(100);
+  for (let i = 0; i < index; i++) {
+    const before = await shown();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(shown).not.toBe(before);
+  }
+  if (label !== undefined) await expect.poll(shown).toBe(label);
 }
 
 /** The header's back arrow of a settings screen. */

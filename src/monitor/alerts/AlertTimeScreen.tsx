@@ -105,14 +105,14 @@ export function AlertTimeScreen() {
         columns={[
           {
             key: 'hour',
-            accessibilityLabel: t('alertTimeConfigPickerTitleText'),
+            accessibilityLabel: t('alertTimeConfigPickerHour'),
             items: HOUR_ITEMS,
             value: picker?.hour ?? ALERT_HOURS[0],
             onChange: (h: string) => controller.turnHour(h),
           },
           {
             key: 'minute',
-            accessibilityLabel: t('alertTimeConfigPickerTitleText'),
+            accessibilityLabel: t('alertTimeConfigPickerMinute'),
             items: MINUTE_ITEMS,
             value: picker?.minute ?? ALERT_MINUTES[0],
             onChange: (m: string) => controller.turnMinute(m),
