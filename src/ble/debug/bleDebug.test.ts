@@ -123,6 +123,26 @@ describe('Bluetooth test screen', () => {
     c.leave();
   });
 
+  test('without Bluetooth at all the log says why and nothing polls', () => {
+    const r = rig();
+    const c = new BleDebugController({
+      createEngine: () =>
+        new BleProtocol({
+          manager: () => {
+            throw new Error('Bluetooth is not available in this browser');
+          },
+        }),
+      manager: () => r.port,
+      timers: r.timers,
+      debugToken: TOKEN,
+      now: () => 0,
+      log: () => undefined,
+    });
+    c.open();
+    expect(c.store.getState().log).toEqual(['scan failed: Bluetooth is not available in this browser']);
+    expect(r.timers.isRunning('bleDebugPoll')).toBe(false);
+  });
+
   test('failures only reach the log: no unit connected, bad text, a unit that does not answer', async () => {
     jest.useRealTimers();
     const r = rig();

@@ -74,7 +74,13 @@ export class BleDebugController {
   }
 
   open(): void {
-    this.engine.startScan();
+    try {
+      this.engine.startScan();
+    } catch (error) {
+      // A phone (or browser) without Bluetooth: say so in the log instead of showing nothing.
+      this.print(`scan failed: ${describe(error)}`);
+      return;
+    }
     this.deps.timers.setInterval(POLL_TIMER, () => this.poll(), POLL_MS);
   }
 
