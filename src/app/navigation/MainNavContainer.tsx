@@ -7,7 +7,7 @@ import { routeActionEvent } from '../../core/events';
 import { DashboardScreen } from '../../monitor/DashboardScreen';
 import { ControlScreen } from '../../control/ControlScreen';
 import { ConsumableScreen } from '../../monitor/consumable/ConsumableScreen';
-import { PendingScreen } from './PendingScreen';
+import { ReportScreen } from '../../monitor/report/ReportScreen';
 import { SettingsStack } from './SettingsStack';
 import {
   TAB_ICON_GLYPHS,
@@ -38,7 +38,7 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 const TAB_SCREENS: Readonly<Record<Exclude<TabRoute, 'Settings'>, React.ComponentType>> = {
   Dashboard: DashboardScreen,
   Control: ControlScreen,
-  Report: PendingScreen,
+  Report: ReportScreen,
   Consumable: ConsumableScreen,
 };
 

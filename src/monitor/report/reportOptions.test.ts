@@ -8,6 +8,7 @@ import {
   forecastTemplate,
   historyOption,
   historySeries,
+  historySummary,
   historyTemplate,
   keptPeriod,
   periodLabels,
@@ -129,5 +130,15 @@ describe('forecast', () => {
       yAxis: { show: false },
       series: [{ name: 'Outdoor Data', smooth: true, itemStyle: { color: '#00B4BB' }, label: { show: true }, data: [42] }],
     });
+  });
+});
+
+describe('text alternatives', () => {
+  test('the history summary lists every point without the padding; co2 has no outdoor part', () => {
+    const data = { device: [{ date: 'A', pm25: 10, co2: 600 }, { date: 'B', pm25: 20, co2: 610 }], ext: [{ date: 'x', pm25: 80 }] };
+    const template = historyTemplate({ time: 'Time' });
+    expect(historySummary(historyOption(template, historySeries(data, 'pm25')))).toBe('Indoor (μg/m³): A 10, B 20. Outdoor: 80.');
+    expect(historySummary(historyOption(template, historySeries(data, 'co2')))).toBe('Indoor (PPM): A 600, B 610.');
+    expect(historySummary(null)).toBe('');
   });
 });

@@ -232,14 +232,14 @@ export function historyTemplate(texts: HistoryTexts = { time: t('reportTime') })
     xAxis: {
       type: 'category',
       name: texts.time,
-      nameLocation: 'end',
-      nameGap: 6,
+      nameLocation: 'middle',
+      nameGap: 22,
       boundaryGap: false,
       data: [],
       axisTick: { show: false },
       splitLine: { show: true, lineStyle: { color: GRID_LINE } },
       axisLabel: { color: AXIS_GREY, fontSize: 9, align: 'center' },
-      nameTextStyle: { color: AXIS_GREY, fontSize: 9, verticalAlign: 'top', padding: [12, 0, 0, 0] },
+      nameTextStyle: { color: AXIS_GREY, fontSize: 9 },
     },
     yAxis: {
       type: 'value',
@@ -273,7 +273,7 @@ export function historyOption(template: ChartOption, data: HistorySeries): Chart
 export function forecastTemplate(texts = { outdoorData: t('reportOutdoorData') }): ChartOption {
   return {
     animation: true,
-    grid: { left: 24, right: 24, top: 24, bottom: 14 },
+    grid: { left: 24, right: 24, top: 28, bottom: 20 },
     xAxis: {
       type: 'category',
       position: 'top',
@@ -293,7 +293,7 @@ export function forecastTemplate(texts = { outdoorData: t('reportOutdoorData') }
         symbolSize: 5,
         itemStyle: { color: FORECAST_COLOR },
         lineStyle: { color: FORECAST_COLOR },
-        label: { show: true, color: FORECAST_COLOR, fontSize: 10 },
+        label: { show: true, position: 'bottom', color: FORECAST_COLOR, fontSize: 10 },
         data: [],
       },
     ],
@@ -304,4 +304,27 @@ export function forecastOption(template: ChartOption, data: ForecastSeries): Cha
   const x = template.xAxis as Record<string, unknown>;
   const [line] = template.series as Record<string, unknown>[];
   return { ...template, xAxis: { ...x, data: data.labels }, series: [{ ...line, data: data.values }] };
+}
+
+// ------------------------------------------------------------------ text alternative
+
+/**
+ * What a screen reader says for the history chart: every point of both lines,
+ * without the padding entries the drawing adds at the ends.
+ */
+export function historySummary(option: ChartOption | null): string {
+  if (!option) return '';
+  const labels = ((option.xAxis as { data?: string[] }).data ?? []).slice(1, -1);
+  const [indoor, outdoor] = (option.series as { name: string; data: Numberish[] }[]).map((s) => ({ name: s.name, data: s.data.slice(1, -1) }));
+  const unit = String((option.yAxis as { name?: string }).name ?? '').trim();
+  const points = indoor!.data.map((v, i) => `${labels[i] ?? ''} ${v}`).join(', ');
+  const head = `${indoor!.name} (${unit}): ${points}.`;
+  return outdoor!.data.length > 0 ? `${head} ${outdoor!.name}: ${outdoor!.data.join(', ')}.` : head;
+}
+
+/** The forecast as text: each day with its AQI. */
+export function forecastSummary(option: ChartOption): string {
+  const labels = (option.xAxis as { data?: string[] }).data ?? [];
+  const [line] = option.series as { name: string; data: Numberish[] }[];
+  return `${line!.name}: ${labels.map((l, i) => `${l} ${line!.data[i] ?? ''}`).join(', ')}`;
 }
