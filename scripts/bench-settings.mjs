@@ -4,7 +4,7 @@
 // timeline, the about screen and the Bluetooth test screen. Builds the browser version against a
 // fresh simulator on loopback ports of its own.
 //   node scripts/bench-settings.mjs
-/* global localStorage -- the storage set-up runs inside the page */
+/* global localStorage, sessionStorage -- the storage set-up runs inside the page */
 import { runInteractionBench, simAdmin } from './interactionBench.mjs';
 
 const DEMO = '13800000000';
