@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { findChromium } from '../scripts/chromium.cjs';
-import { collectErrors, KEYS, openSignedIn, settle, SIM_URL, stored, type SignedIn } from './support/session';
+import { collectErrors, KEYS, openSignedIn, settle, SIM_ADMIN_HEADERS, SIM_URL, stored, type SignedIn } from './support/session';
 import {
   blankPicture,
   expectAlert,
@@ -43,7 +43,7 @@ test.use({
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/wizard-${name}.png` });
 
 async function simPost(request: APIRequestContext, path: string): Promise<void> {
-  const reply = await request.post(`${SIM_URL}${path}`, { headers: { 'x-sim-admin': '1' } });
+  const reply = await request.post(`${SIM_URL}${path}`, { headers: SIM_ADMIN_HEADERS });
   expect(reply.ok()).toBe(true);
 }
 

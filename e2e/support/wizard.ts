@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import QRCode from 'qrcode';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { SIM_URL, signIn, type SignedIn } from './session';
+import { SIM_ADMIN_HEADERS, SIM_URL, signIn, type SignedIn } from './session';
 
 /** Helpers of the add-device journeys: QR pictures and camera videos, fresh accounts, the simulator's view of a device. */
 
@@ -81,7 +81,7 @@ export function registerFresh(request: APIRequestContext): Promise<SignedIn> {
 type SimDevice = { id: number; serial: string; online: boolean; firmware: string; screen?: { secureCode?: string } };
 
 export async function simDevice(request: APIRequestContext, serialNo: string): Promise<SimDevice> {
-  const state = (await (await request.get(`${SIM_URL}/__sim/state`, { headers: { 'x-sim-admin': '1' } })).json()) as { devices: SimDevice[] };
+  const state = (await (await request.get(`${SIM_URL}/__sim/state`, { headers: SIM_ADMIN_HEADERS })).json()) as { devices: SimDevice[] };
   const device = state.devices.find((d) => d.serial === serialNo);
   if (!device) throw new Error(`no simulated device ${serialNo}`);
   return device;
