@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { t } from '../../i18n';
 import { DEFAULT_HEADER_OPTIONS, HEADER_TINT } from '../../ui/headerStyle';
@@ -8,7 +9,9 @@ import { colors, spacing } from '../../ui/theme';
 type Back = { canGoBack(): boolean; goBack(): void };
 
 /** The blue back arrow, named for screen readers (the stack's own arrow has no name in a browser). */
-function BackArrow({ navigation }: { navigation: Back }) {
+function BackArrow({ navigation: given }: { navigation?: Back }) {
+  const own = useNavigation();
+  const navigation = given ?? own;
   return (
     <Pressable
       testID="settings.header.back"
@@ -25,8 +28,11 @@ function BackArrow({ navigation }: { navigation: Back }) {
   );
 }
 
-/** Header of a screen inside the settings stack: grey title, blue back arrow, swipe-back allowed. */
-export function settingsHeaderOptions(title: string, navigation: Back): NativeStackNavigationOptions {
+/**
+ * Header of a screen inside the settings stack: grey title, blue back arrow, swipe-back allowed.
+ * The arrow goes back in the screen's own stack unless another navigation is given.
+ */
+export function settingsHeaderOptions(title: string, navigation?: Back): NativeStackNavigationOptions {
   return {
     headerShown: true,
     title,
