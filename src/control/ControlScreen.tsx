@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ControlStackParamList } from '../core/routes';
 import { EventBus } from '../core/EventBus';
 import { Events } from '../core/events';
 import { t } from '../i18n';
@@ -55,7 +57,8 @@ function ControlPanel({ controller, width, fan }: { controller: ControlControlle
   const device = s.device;
   const smartHumidifier = !!device && isIntelligentHumidification(device, s.mode);
   const panelEnabled = isButtonPanelEnable(s);
-  const dialSize = Math.round(Math.min(width * 0.66, 300));
+  // A ventilator's fresh-air selector needs room under the dial.
+  const dialSize = Math.round(Math.min(width * (s.isVentilationWithAirMix ? 0.56 : 0.66), 300));
   const fanSize = (s.isVentilationWithAirMix ? 40 : 52) * ScreenMetrics.ratio;
   const hint = s.offline ? t('controlDeviceOffline') : s.readonly ? t('controlViewOnly') : '';
   const changeRank = useCallback((n: number) => void controller.changeRank(n), [controller]);
@@ -105,8 +108,16 @@ function ControlPanel({ controller, width, fan }: { controller: ControlControlle
 export function ControlScreen() {
   const fan = useRef<FanIconHandle>(null);
   const controller = useMemo(() => createControlController({ rotateFan: (k) => fan.current?.spin(k) }), []);
-  const navigation = useNavigation();
-  const header = useStoreState(controller.store, (s) => (s.showConfig ? (s.paramOffline === false ? 'on' : 'off') : 'none'));
+  const navigation = useNavigation<NativeStackNavigationProp<ControlStackParamList, 'ControlHome'>>();
+  const route = useRoute<RouteProp<ControlStackParamList, 'ControlHome'>>();
+  const showConfig = useStoreState(controller.store, (x) => x.showConfig);
+  const offlineParam = useStoreState(controller.store, (x) => x.paramOffline);
+  // The header reads the route's parameters, which follow each status load.
+  useEffect(() => {
+    navigation.setParams({ showConfig, offline: offlineParam });
+  }, [navigation, showConfig, offlineParam]);
+  const params = route.params;
+  const header = params?.showConfig ? (params.offline === false ? 'on' : 'off') : 'none';
   const s = useStoreState(controller.store, (x) => x);
   const [width, setWidth] = useState(ScreenMetrics.vw);
 
