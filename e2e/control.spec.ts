@@ -3,7 +3,7 @@ import {
   bleIdEntry, caption, chooseDevice, clearFaults, ensureManual, freshAccountWith, loginThroughScreen, openControlTab, openWithDevice, simDevice, simPost,
   tapDial, waitIdle,
 } from './support/control';
-import { collectErrors, DEMO_TARGET, settle } from './support/session';
+import { collectErrors, DEMO_TARGET, settle, signIn } from './support/session';
 
 /*
  * The Control tab against the simulator: what a press sends changes the simulated
@@ -14,6 +14,7 @@ const PURIFIER_SN = '510000000101';
 const VENTILATOR_SN = '120000000101';
 const HUMIDIFIER_SN = '210000000101';
 const DEMO_PORTABLE = 4;
+const DEMO_READ_ONLY = 5;
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/control-${name}.png`, fullPage: true });
 
@@ -125,6 +126,21 @@ test('a portable unit is controlled over the Bluetooth bridge and has no sleep b
     await expect(caption(page)).toHaveText(`Rankx ${before}`, { timeout: 20_000 });
   }
   expect(errors).toEqual([]);
+});
+
+test('a device shared read-only shows "View only", keeps its mode marked and enables nothing', async ({ page, request }) => {
+  const user = await signIn(request, DEMO_TARGET, false);
+  await openWithDevice(page, request, user, DEMO_READ_ONLY);
+  await openControlTab(page);
+  await expect(page.getByTestId('control.hint')).toHaveText('View only');
+  const { mode, sleep } = await simDevice(request, DEMO_READ_ONLY);
+  const shown = sleep ? 3 : mode;
+  await expect(page.getByTestId(`control.mode.${shown}`)).toHaveAttribute('aria-selected', 'true');
+  for (const id of ['control.mode.1', 'control.mode.2', 'control.power']) {
+    await expect(page.getByTestId(id)).toBeDisabled();
+  }
+  await expect(page.getByTestId('control.dial.touch')).toHaveAttribute('aria-disabled', 'true');
+  await shot(page, 'read-only');
 });
 
 test('timers: 7:30 on Monday and Friday is listed as the simulator returns it, then invalidated; no weekday asks for one', async ({ page, request }) => {
