@@ -248,3 +248,25 @@ test('a reply to a load of a device no longer shown is dropped', async () => {
   await stale;
   expect(screen.state.offline).toBe(true);
 });
+
+test('a portable unit: a refused command marks the screen offline after its reply step; a lost link is a remote control error', async () => {
+  let reply: unknown = { control: { rank: 1, mode: 1, function: '031400000000' }, isOnline: true };
+  const unit: ControlService = {
+    getControlStatus: async () => ({ control: { rank: 1, mode: 1, function: '031400000000' }, isOnline: true }),
+    control: async () => reply as null,
+  };
+  const { screen, sent } = await screenFor(await deviceRecord(4), unit);
+  expect(screen.state).toMatchObject({ offline: false, rank: 1, deviceRankButtonNumber: 4 });
+
+  reply = { status: 407, msg: 'error response of BLT device' };
+  await screen.changeRank(3);
+  expect(sent.at(-1)).toEqual([3, 1, '031400000000']);
+  expect(screen.state).toMatchObject({ rank: 3, offline: true });
+  expect(alerts).toEqual([]);
+
+  await screen.refresh();
+  reply = null;
+  await screen.changeRank(2);
+  expect(alerts).toEqual(['error: Remote control error']);
+  expect(screen.state.rank).toBe(1);
+});
