@@ -1,17 +1,16 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { LineChart } from 'echarts/charts';
-import { GridComponent, TooltipComponent } from 'echarts/components';
-import * as echarts from 'echarts/core';
+import type { ECharts } from 'echarts/core';
 import SvgChart, { SVGRenderer } from '@wuba/react-native-echarts/svgChart';
 import type { ChartProps } from './chartTypes';
+import { setUpECharts } from './echartsSetup';
 
-echarts.use([SVGRenderer, LineChart, GridComponent, TooltipComponent]);
+const echarts = setUpECharts(SVGRenderer);
 
 /** The line chart on phones: ECharts drawn into react-native-svg (the package root would pull in Skia). */
 export default function Chart({ option, width, height, testID }: ChartProps) {
   const host = useRef<unknown>(null);
-  const chart = useRef<echarts.ECharts | null>(null);
+  const chart = useRef<ECharts | null>(null);
 
   useEffect(() => {
     const instance = echarts.init(host.current as HTMLElement, 'light', { renderer: 'svg', width, height });

@@ -1,17 +1,16 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { LineChart } from 'echarts/charts';
-import { GridComponent, TooltipComponent } from 'echarts/components';
-import * as echarts from 'echarts/core';
+import type { ECharts } from 'echarts/core';
 import { SVGRenderer, SvgChart } from '@wuba/react-native-echarts';
 import type { ChartProps } from './chartTypes';
+import { setUpECharts } from './echartsSetup';
 
-echarts.use([SVGRenderer, LineChart, GridComponent, TooltipComponent]);
+const echarts = setUpECharts(SVGRenderer);
 
 /** The line chart in a browser: the package root's chart is a plain element ECharts draws SVG into. */
 export default function Chart({ option, width, height, testID }: ChartProps) {
   const host = useRef<HTMLElement | null>(null);
-  const chart = useRef<echarts.ECharts | null>(null);
+  const chart = useRef<ECharts | null>(null);
 
   useEffect(() => {
     if (!host.current) return undefined;
