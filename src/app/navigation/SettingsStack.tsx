@@ -10,6 +10,7 @@ import { AlertMessageScreen } from '../../monitor/alerts/AlertMessageScreen';
 import { DevicesManageScreen } from '../../onboarding/manage/DevicesManageScreen';
 import { SETTINGS_ROUTES, type SettingsStackParamList } from './routes';
 import { settingsScreenListeners } from './startStackRules';
+import { colors } from '../../ui/theme';
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
@@ -42,10 +43,10 @@ export function SettingsStack() {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderLeftWidth: StyleSheet.hairlineWidth,
-    borderLeftColor: '#C9C9C9',
-    shadowColor: '#000000',
+    borderLeftColor: colors.border,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 0 },

@@ -139,6 +139,12 @@ function DeviceCardView(props: DeviceCardProps) {
           <Text testID={`${id}.mac`} allowFontScaling={false} style={styles.infoValue}>{device.mac}</Text>
         </View>
       </View>
+      <View style={styles.buttons}>
+        {buttons.map((b) => (
+          <CardButton key={b.key} spec={b} testID={`${id}.${b.key}`} />
+        ))}
+      </View>
+      {/* After the buttons, so the tab hanging over their row takes its own presses. */}
       <Pressable
         testID={`${id}.place`}
         accessibilityRole="button"
@@ -153,11 +159,6 @@ function DeviceCardView(props: DeviceCardProps) {
         </Text>
         <Ionicons name={ioniconName(locationEditable ? 'ios-navigate' : 'lock-closed')} size={14} color={colors.white} />
       </Pressable>
-      <View style={styles.buttons}>
-        {buttons.map((b) => (
-          <CardButton key={b.key} spec={b} testID={`${id}.${b.key}`} />
-        ))}
-      </View>
     </View>
   );
 }
@@ -194,6 +195,7 @@ const styles = StyleSheet.create({
   infoValue: { color: colors.white, fontSize: 13 },
   placeTab: {
     position: 'absolute',
+    zIndex: 1,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
