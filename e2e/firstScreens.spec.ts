@@ -237,3 +237,20 @@ test.describe('on a short window', () => {
     await shot(page, 'short-scrolled');
   });
 });
+
+test('the circle\'s gradient and the level pill fade to the colours the cloud sent', async ({ page, request }) => {
+  await simPost(request, `/__sim/devices/${PURIFIER}/pollute?pm25=200&minutes=30`);
+  let reply = '';
+  page.on('response', async (r) => {
+    if (r.url().includes('/v2/appAPI/latestData')) reply = await r.text();
+  });
+  await signInDemo(page, request);
+  await settled(page);
+  const { pm25Color1, pm25Color0 } = (JSON.parse(reply) as { deviceData: { pm25Color1: string; pm25Color0: string } }).deviceData;
+  const stops = await page.getByTestId('dashboard.circle').evaluate((el) => [...el.querySelectorAll('stop')].map((s) => s.getAttribute('stop-color')));
+  expect(stops).toEqual([pm25Color1, pm25Color0]);
+  const hex = (rgb: string) => `#${(rgb.match(/\d+/g) ?? []).slice(0, 3).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  const pill = await page.getByTestId('dashboard.circle.level').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(hex(pill)).toBe(pm25Color0.toUpperCase());
+  await shot(page, 'polluted-colours');
+});

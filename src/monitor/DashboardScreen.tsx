@@ -35,7 +35,7 @@ import { OutdoorMetricCell } from './OutdoorMetricCell';
 import { ageText } from './readingTexts';
 import { CountingNumber } from './widgets/CountingNumber';
 import { GradientCircle, type GradientCircleHandle } from './widgets/GradientCircle';
-import { useAnimatedColor } from './widgets/tweens';
+import { tweenColor, useColorTween } from './widgets/tweens';
 import { Wave } from './widgets/Wave';
 import { WaveManager } from './widgets/WaveManager';
 
@@ -127,7 +127,8 @@ function AirCircle({ state }: { state: DashboardState }) {
   useEffect(() => {
     circle.current?.startColoring(state.baseColor, state.bottomColor);
   }, [state.baseColor, state.bottomColor]);
-  const pill = useAnimatedColor(state.indicatorColor);
+  const pill = useColorTween(state.indicatorColor);
+  const pillStyle = useAnimatedStyle(() => ({ backgroundColor: tweenColor(pill) }));
   const top = useSharedValue(state.waterFillAni);
   useEffect(() => {
     // Assigning a new spring stops a running one and carries on from where it is.
@@ -157,11 +158,11 @@ function AirCircle({ state }: { state: DashboardState }) {
             style={[styles.circleNumber, { fontSize: 56 * ratio }]}
             testID={state.isHumidification ? 'dashboard.hum.value' : 'dashboard.pm25.value'}
           />
-          <View style={[styles.levelPill, { backgroundColor: pill }]} testID="dashboard.circle.level">
+          <Animated.View style={[styles.levelPill, pillStyle]} testID="dashboard.circle.level">
             <Text allowFontScaling={false} style={styles.levelText}>
               {content.level}
             </Text>
-          </View>
+          </Animated.View>
           <Text allowFontScaling={false} style={styles.caption} testID="dashboard.circle.caption">
             {circleCaption(state.isOnline, state.isHumidification, state.waterFill)}
           </Text>

@@ -1,5 +1,8 @@
-import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { useCountingNumber } from './tweens';
+import { useEffect } from 'react';
+import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import Animated, { Easing, useAnimatedProps, useSharedValue, withTiming } from 'react-native-reanimated';
+import { countStepText } from './motion';
+import { NO_NUMBER } from './tweens';
 
 export type CountingNumberProps = {
   /** null: no value to show (dashes). */
@@ -11,12 +14,36 @@ export type CountingNumberProps = {
   testID?: string;
 };
 
-/** A number that counts from the value shown before to the new one. */
+// A read-only text input: its text can be set from the UI thread, so the count renders no React frame.
+const AnimatedTextInput = Animated.createAnimatedComponent(TextInput);
+
+/** A number that counts from the value shown before to the new one, on the UI thread. */
 export function CountingNumber({ value, decimals, duration = 1000, style, testID }: CountingNumberProps) {
-  const text = useCountingNumber(value, decimals, duration);
+  const current = useSharedValue(value ?? 0);
+  const from = useSharedValue(value ?? 0);
+  const to = useSharedValue(value ?? 0);
+  const blank = useSharedValue(value === null);
+  useEffect(() => {
+    blank.value = value === null;
+    if (value === null) return;
+    from.value = current.value;
+    to.value = value;
+    current.value = withTiming(value, { duration, easing: Easing.linear });
+  }, [value, duration, blank, current, from, to]);
+  const animatedProps = useAnimatedProps(
+    () => ({ text: blank.value ? NO_NUMBER : countStepText(current.value, from.value, to.value, decimals) }) as Partial<TextInputProps>,
+  );
   return (
-    <Text allowFontScaling={false} style={style} testID={testID}>
-      {text}
-    </Text>
+    <AnimatedTextInput
+      editable={false}
+      allowFontScaling={false}
+      underlineColorAndroid="transparent"
+      defaultValue={value === null ? NO_NUMBER : value.toFixed(decimals)}
+      animatedProps={animatedProps}
+      style={[styles.text, style]}
+      testID={testID}
+    />
   );
 }
+
+const styles = StyleSheet.create({ text: { padding: 0, margin: 0 } });

@@ -1,7 +1,11 @@
 import { forwardRef, useId, useImperativeHandle, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { useAnimatedProps } from 'react-native-reanimated';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
-import { useAnimatedColorPair } from './tweens';
+import { tweenColor, useColorTween } from './tweens';
+
+// The gradient's stops fade on the UI thread: no React render per frame.
+const AnimatedStop = Animated.createAnimatedComponent(Stop);
 
 export type GradientCircleHandle = {
   /** Fades the circle to a new top and bottom colour. */
@@ -26,7 +30,10 @@ export const GradientCircle = forwardRef<GradientCircleHandle, GradientCirclePro
 ) {
   const [target, setTarget] = useState<[string, string]>([baseColor, bottomColor]);
   useImperativeHandle(ref, () => ({ startColoring: (top, bottom) => setTarget([top, bottom]) }), []);
-  const [top, bottom] = useAnimatedColorPair(target[0], target[1], duration);
+  const top = useColorTween(target[0], duration);
+  const bottom = useColorTween(target[1], duration);
+  const topProps = useAnimatedProps(() => ({ stopColor: tweenColor(top) }));
+  const bottomProps = useAnimatedProps(() => ({ stopColor: tweenColor(bottom) }));
   const gradientId = `gc${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const r = size / 2;
   return (
@@ -34,8 +41,8 @@ export const GradientCircle = forwardRef<GradientCircleHandle, GradientCirclePro
       <Svg width={size} height={size} style={{ position: 'absolute', left: 0, top: 0 }}>
         <Defs>
           <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={top} />
-            <Stop offset="1" stopColor={bottom} />
+            <AnimatedStop offset="0" stopColor={baseColor} animatedProps={topProps} />
+            <AnimatedStop offset="1" stopColor={bottomColor} animatedProps={bottomProps} />
           </LinearGradient>
         </Defs>
         <Circle cx={r} cy={r} r={r} fill={`url(#${gradientId})`} />

@@ -1,4 +1,4 @@
-import { countingText, mixColor, parseHexColor, wavePath } from './motion';
+import { countStepText, countingText, mixColor, parseHexColor, wavePath } from './motion';
 
 test.each([
   ['#41CEF7', '#4C6EFF', 0, '#41CEF7'],
@@ -32,4 +32,16 @@ test('a wave outline closes at the bottom and starts and ends at the same height
   const d = wavePath(200, 100, 10, 2);
   expect(d.startsWith('M0.00 10.00')).toBe(true);
   expect(d).toMatch(/L200\.00 10\.00 L200 100 L0 100 Z$/);
+});
+
+test.each([
+  ['has not moved', 35, 35, 40, 0, '35'],
+  ['moved less than a digit: one step already', 35.05, 35, 40, 0, '36'],
+  ['moved less than a digit, down', 39.9, 40, 12, 0, '39'],
+  ['one decimal', 20.01, 20, 23.5, 1, '20.1'],
+  ['a step would pass the target', 0.004, 0, 0.005, 0, '0'],
+  ['further on: the plain text', 37.4, 35, 40, 0, '37'],
+  ['arrived', 40, 35, 40, 0, '40'],
+])('a count that %s shows %s', (_n, current, from, to, decimals, text) => {
+  expect(countStepText(current, from, to, decimals)).toBe(text);
 });

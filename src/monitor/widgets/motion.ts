@@ -20,6 +20,20 @@ export function mixColor(from: string, to: string, t: number): string {
   return `#${channel(0)}${channel(1)}${channel(2)}`.toUpperCase();
 }
 
+/**
+ * The text of a count that stands at `current` on its way from `from` to `to`:
+ * once it has left `from`, at least one last-digit step away from it, so the
+ * frame that starts a count already draws a new number.
+ */
+export function countStepText(current: number, from: number, to: number, decimals: number): string {
+  'worklet';
+  const text = current.toFixed(decimals);
+  if (current === from || from === to || text !== from.toFixed(decimals)) return text;
+  const unit = 1 / 10 ** decimals;
+  const step = from + (to > from ? unit : -unit);
+  return ((to > from ? Math.min(step, to) : Math.max(step, to)) as number).toFixed(decimals);
+}
+
 /** The number a linear count shows after `elapsed` of `duration` ms, as text with the given decimals. */
 export function countingText(from: number, to: number, elapsed: number, duration: number, decimals: number): string {
   const k = duration <= 0 ? 1 : Math.min(1, Math.max(0, elapsed / duration));
