@@ -217,6 +217,8 @@ test.describe('on a wide browser window', () => {
     await tapDial(page, target, 6);
     await expect(page.getByTestId('alert.title')).toHaveText('Remote control error');
     await expect(page.getByTestId('alert.message')).toHaveText('Remote control error, please try it again after a while.');
+    // The banner drops in from the top.
+    await settle(page, 500);
     await shot(page, 'refused-wide');
     expect((await simDevice(request, id)).rank).toBe(before);
     await expect(caption(page)).toHaveText(`Rankx ${before}`);
