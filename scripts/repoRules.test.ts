@@ -18,6 +18,8 @@ const COLOUR_HOMES: readonly RegExp[] = [
   /^src\/ble\/defaultRecords\.ts$/,
   // Tests say which colour they expect.
   /\.test\.tsx?$/,
+  // Views of the platform layer sit below the theme (src/ui) and may not import it.
+  /^src\/platform\//,
 ];
 
 /**
@@ -29,12 +31,9 @@ const STILL_MIGRATING: readonly RegExp[] = [
   /^src\/app\/main\//,
   /^src\/app\/overlays\//,
   /^src\/control\//,
-  /^src\/onboarding\/(wizard|manage|wifi)\//,
+  /^src\/onboarding\/(wizard|manage)\//,
   /^src\/account\/settings\//,
-  /^src\/ble\/debug\//,
-  /^src\/app\/navigation\/(IntroScreen|StartNavContainer|SettingsStack)\.tsx$/,
   /^src\/ui\/FloatingParticle\.tsx$/,
-  /^src\/platform\/web\/qrCamera\.tsx$/,
 ];
 
 const COLOUR = /['"`](#[0-9a-fA-F]{3,8}|rgba?\([^'"`]*\))['"`]/g;
@@ -64,9 +63,9 @@ test('no two files or folders differ only by case (a case-insensitive disk would
   const clashes: string[] = [];
   for (const top of ['src', 'sim', 'scripts', 'e2e']) {
     for (const file of filesUnder(top)) {
-      // Compare without the platform suffix too: `Foo.tsx` and `foo.ts` are one module name.
-      const key = file.replace(/(\.(native|web|ios|android))?\.(tsx?|jsx?|mjs|cjs)$/, '').toLowerCase();
-      const module = file.replace(/(\.(native|web|ios|android))?\.(tsx?|jsx?|mjs|cjs)$/, '');
+      // Compare without the test and platform suffixes: `Foo.tsx`, `foo.ts` and `foo.test.ts` share one module name.
+      const key = file.replace(/(\.test)?(\.(native|web|ios|android))?\.(tsx?|jsx?|mjs|cjs)$/, '').toLowerCase();
+      const module = file.replace(/(\.test)?(\.(native|web|ios|android))?\.(tsx?|jsx?|mjs|cjs)$/, '');
       const other = seen.get(key);
       if (other !== undefined && other !== module) clashes.push(`${other} / ${module}`);
       else seen.set(key, module);
