@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, TextInput, View, Pressable } from 'react-native';
 import { t } from '../../i18n';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { placeTags } from '../wizard/finishStep';
 import { PlaceTags } from '../wizard/PlaceTags';
 import type { DevicesManageController, ManageState } from './devicesManage';
-import { placeTagTexts } from './placeTags';
 import { RegionPicker } from './RegionPicker';
 import { TextLoading } from './TextLoading';
 import { splitUserEntry } from './userEntries';
@@ -49,7 +49,7 @@ export function RenameSheet({ state, controller }: { state: ManageState; control
         onChange={(category) => controller.changeNameForm({ category })}
         testID="deviceManage.rename.category"
       />
-      <PlaceTags tags={placeTagTexts(t)} onSelect={(tag) => controller.pickPlaceTag(tag)} testID="deviceManage.rename.tags" />
+      <PlaceTags tags={placeTags()} onSelect={(tag) => controller.pickPlaceTag(tag)} testID="deviceManage.rename.tags" />
       <Pressable
         testID="deviceManage.rename.save"
         accessibilityRole="button"

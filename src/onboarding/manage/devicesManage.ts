@@ -10,7 +10,7 @@ import type { Device } from '../../state/Device';
 import { DeviceCatalog } from '../../state/DeviceCatalog';
 import { UserSession } from '../../state/UserSession';
 import { treeFromDefaultCity, treeFromRegionReply, type LocationTree, type RegionSelection } from './locationTree';
-import { placeTagName } from './placeTags';
+import { nameFromTag } from '../wizard/finishStep';
 import type { RegionChoice } from './regionPicker';
 
 export const LOGGER_NAME = 'DevicesManageScreen';
@@ -248,9 +248,9 @@ export class DevicesManageController {
     this.set({ deviceNameTemp: { ...this.state.deviceNameTemp, ...patch } });
   }
 
-  /** A tag replaces the name and keeps the category. */
+  /** A tag replaces the name (the same rule as the wizard's last step) and keeps the category. */
   pickPlaceTag(tag: string): void {
-    this.changeNameForm({ name: placeTagName(this.deps.t('deviceManageDeviceNamePrefix'), tag) });
+    this.changeNameForm({ name: nameFromTag(tag) });
   }
 
   async saveName(): Promise<void> {
