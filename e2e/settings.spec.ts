@@ -1,10 +1,23 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_TARGET, KEYS, collectErrors, settle, signIn, stored } from './support/session';
+import { DEMO_TARGET, KEYS, SIM_URL, collectErrors, settle, signIn, stored } from './support/session';
 import {
   back, freshAccountWithDevice, openSettings, openSignedInOnce, recordCloudRequests, shot, signedGet, simAdmin, simState, turnWheel,
 } from './support/settings';
 
 test.describe('settings', () => {
+  // The simulator is as strict as the wire: no request of these journeys may be refused.
+  let refused: string[] = [];
+  test.beforeEach(({ page }) => {
+    refused = [];
+    page.on('response', (r) => {
+      const url = new URL(r.url());
+      if (url.origin === SIM_URL && r.status() >= 400) refused.push(`${r.status()} ${url.pathname}`);
+    });
+  });
+  test.afterEach(() => {
+    expect(refused).toEqual([]);
+  });
+
   test.describe('language', () => {
     // The phone speaks Chinese: "System" means Chinese here.
     test.use({ locale: 'zh-CN' });
@@ -29,7 +42,9 @@ test.describe('settings', () => {
         await page.getByTestId('generalSettings.picker.confirm').click();
         await expect(page.getByTestId('settings.screen')).toBeVisible();
         await expect.poll(() => requests.slice(before).some((r) => r.path === '/appAPI/getUnReadNotificationCount')).toBe(true);
-        return requests.slice(before).filter((r) => r.path.startsWith('/appAPI/')).map((r) => r.params.get('lang'));
+        // The menu's own refresh after the switch (a background tab may have a request of its own in flight).
+        const menu = ['/appAPI/getUnReadNotificationCount', '/appAPI/getNotifyConfig'];
+        return requests.slice(before).filter((r) => menu.includes(r.path)).map((r) => r.params.get('lang'));
       };
 
       expect(await choose('English', 1)).toEqual(expect.arrayContaining(['en-US']));
