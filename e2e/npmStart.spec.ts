@@ -37,6 +37,7 @@ test('the terminal keeps the sign-in lines and not the app\'s debug log; the bun
     expect(sent.ok()).toBe(true);
     await expect.poll(() => output, { timeout: 10_000 }).toMatch(/\[sim\].*one-time code for 13800000000: \d{6}/);
     expect(output).not.toContain('IntroScreen constructor');
+    // eslint-disable-next-line no-control-regex -- the bundler colours its level words
     expect(output).not.toMatch(/^\[app\]\s+(?:\x1b\[[0-9;]*m)*\s*LOG\b/m);
     test.info().attachments.push({ name: 'terminal', contentType: 'text/plain', body: Buffer.from(output) });
 

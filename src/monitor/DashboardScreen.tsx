@@ -38,6 +38,7 @@ import { GradientCircle, type GradientCircleHandle } from './widgets/GradientCir
 import { tweenColor, useColorTween } from './widgets/tweens';
 import { Wave } from './widgets/Wave';
 import { WaveManager } from './widgets/WaveManager';
+import { colors } from '../ui/theme';
 
 /** Spring of bounciness 10 and speed 1, in stiffness and damping. */
 const WATER_SPRING = { stiffness: 108.5, damping: 8.5, mass: 1 } as const;
@@ -63,7 +64,7 @@ function FanRow({ state, onUpgrade }: { state: DashboardState; onUpgrade: () => 
   return (
     <View style={styles.fanRow} testID="dashboard.fan">
       <View style={styles.fanLeft}>
-        <AppIcon name="kz_fengsu" size={16} color="#9B9B9B" />
+        <AppIcon name="kz_fengsu" size={16} color={colors.muted} />
         <Text allowFontScaling={false} style={styles.fanText} testID="dashboard.fan.rank">
           {` x ${state.rank}`}
         </Text>
@@ -90,7 +91,7 @@ function FanRow({ state, onUpgrade }: { state: DashboardState; onUpgrade: () => 
           accessibilityLabel={`${t('drawerBluetooth')} ${state.isOnline ? t('drawerOnline') : t('drawerOffline')}`}
           style={[styles.badge, { backgroundColor: end.color }]}
         >
-          <AppIcon name={end.glyph} size={12} color="#FFFFFF" testID={`dashboard.bluetooth.${end.glyph}`} />
+          <AppIcon name={end.glyph} size={12} color={colors.white} testID={`dashboard.bluetooth.${end.glyph}`} />
         </View>
       ) : null}
     </View>
@@ -139,7 +140,7 @@ function AirCircle({ state }: { state: DashboardState }) {
   const ringOverEdge = platform.device.os !== 'ios';
   return (
     <View style={styles.circleBox}>
-      <GradientCircle ref={circle} size={size} baseColor="#41CEF7" bottomColor="#4C6EFF" testID="dashboard.circle">
+      <GradientCircle ref={circle} size={size} baseColor={colors.circleTop} bottomColor={colors.accent} testID="dashboard.circle">
         <View
           style={[styles.window, { width: windowSize, height: windowSize, borderRadius: windowSize / 2 }]}
           testID="dashboard.wave.window"
@@ -314,14 +315,14 @@ export function DashboardScreen() {
     >
       <View style={[styles.content, { paddingTop: 8 * ratio }]}>
         <TitleLine title={state.deviceName} testID="dashboard.deviceName">
-          <Ionicons name={ioniconName('md-heart')} size={12} color="#9B9B9B" />
+          <Ionicons name={ioniconName('md-heart')} size={12} color={colors.muted} />
         </TitleLine>
         <FanRow state={state} onUpgrade={() => void controller.doBLTUpgrade()} />
         <FirmwareProgress />
         <AirCircle state={state} />
         <IndoorRow state={state} />
         <TitleLine title={state.deviceLocation} testID="dashboard.location">
-          <Ionicons name={ioniconName('ios-pin')} size={12} color="#9B9B9B" />
+          <Ionicons name={ioniconName('ios-pin')} size={12} color={colors.muted} />
         </TitleLine>
         <OutdoorRow state={state} />
       </View>
@@ -330,28 +331,28 @@ export function DashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'stretch' },
   shareButton: { marginRight: 15 },
   fanRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: '5%', height: 28 },
   fanLeft: { flexDirection: 'row', alignItems: 'center' },
-  fanText: { color: '#9B9B9B', fontSize: 12 },
+  fanText: { color: colors.muted, fontSize: 12 },
   notice: { flexDirection: 'row', alignItems: 'center' },
   noticeText: { color: FIRMWARE_NOTICE_COLOR, fontSize: 12, marginRight: 4 },
   badge: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  progressTrack: { height: 2, marginHorizontal: '5%', backgroundColor: '#EEEEEE' },
+  progressTrack: { height: 2, marginHorizontal: '5%', backgroundColor: colors.divider },
   progressFill: { height: 2, backgroundColor: FIRMWARE_NOTICE_COLOR },
   circleBox: { alignItems: 'center', marginVertical: 8 },
   window: { overflow: 'hidden', position: 'absolute' },
   water: { position: 'absolute', left: 0, top: 0 },
   circleText: { alignItems: 'center', justifyContent: 'center' },
-  circleLabel: { color: '#FFFFFF', fontSize: 14 },
-  circleNumber: { color: '#FFFFFF', fontWeight: '200' },
+  circleLabel: { color: colors.white, fontSize: 14 },
+  circleNumber: { color: colors.white, fontWeight: '200' },
   levelPill: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2, minWidth: 40, alignItems: 'center' },
-  levelText: { color: '#FFFFFF', fontSize: 12 },
-  caption: { color: '#FFFFFF', fontSize: 10, marginTop: 4 },
-  ring: { position: 'absolute', left: 0, top: 0, borderWidth: 3, borderColor: '#FFFFFF' },
+  levelText: { color: colors.white, fontSize: 12 },
+  caption: { color: colors.white, fontSize: 10, marginTop: 4 },
+  ring: { position: 'absolute', left: 0, top: 0, borderWidth: 3, borderColor: colors.white },
   row: { flexDirection: 'row', alignItems: 'stretch', marginHorizontal: '3%', marginVertical: 6 },
   rowItem: { flex: 1, flexDirection: 'row' },
-  separator: { width: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginVertical: 8 },
+  separator: { width: StyleSheet.hairlineWidth, backgroundColor: colors.hairline, marginVertical: 8 },
 });

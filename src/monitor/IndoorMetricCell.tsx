@@ -4,6 +4,7 @@ import { ScreenMetrics } from '../ui/ScreenMetrics';
 import { decimalsOf } from './airValues';
 import { CountingNumber } from './widgets/CountingNumber';
 import { FlipCard } from './widgets/FlipCard';
+import { colors } from '../ui/theme';
 
 export type IndoorMetricCellProps = {
   iconName: string;
@@ -60,10 +61,10 @@ export function IndoorMetricCell({ iconName, iconColor, title, value, unit, unit
 const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'center', paddingVertical: 6 },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  title: { marginLeft: 4, fontSize: 12, color: '#9B9B9B' },
+  title: { marginLeft: 4, fontSize: 12, color: colors.muted },
   front: { flexDirection: 'row', alignItems: 'flex-end', minHeight: 34 },
-  value: { color: '#4A4A4A', fontWeight: '200' },
-  unit: { color: '#9B9B9B', marginLeft: 2, marginBottom: 4 },
+  value: { color: colors.textSecondary, fontWeight: '200' },
+  unit: { color: colors.muted, marginLeft: 2, marginBottom: 4 },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 100 },
-  desc: { color: '#FFFFFF', fontSize: 12 },
+  desc: { color: colors.white, fontSize: 12 },
 });

@@ -5,6 +5,7 @@ import { ScreenMetrics } from '../ui/ScreenMetrics';
 import { decimalsOf } from './airValues';
 import { CountingNumber } from './widgets/CountingNumber';
 import { FlipCard } from './widgets/FlipCard';
+import { colors } from '../ui/theme';
 
 export type OutdoorMetricCellProps = {
   title: string;
@@ -63,11 +64,11 @@ export function OutdoorMetricCell({ title, children, value, unit, unitStyle, col
 
 const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'center', paddingVertical: 4 },
-  title: { fontSize: 11, color: '#9B9B9B' },
+  title: { fontSize: 11, color: colors.muted },
   icon: { marginVertical: 4 },
   front: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'flex-end', alignSelf: 'stretch', minHeight: 28, paddingRight: 6 },
-  value: { color: '#4A4A4A', fontWeight: '200', textAlign: 'right' },
-  unit: { color: '#9B9B9B', marginLeft: 1, marginBottom: 2 },
+  value: { color: colors.textSecondary, fontWeight: '200', textAlign: 'right' },
+  unit: { color: colors.muted, marginLeft: 1, marginBottom: 2 },
   pill: { borderRadius: 10, paddingHorizontal: 6, paddingVertical: 3, maxWidth: 84, overflow: 'hidden' },
-  desc: { color: '#FFFFFF', fontSize: 11 },
+  desc: { color: colors.white, fontSize: 11 },
 });

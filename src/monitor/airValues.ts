@@ -1,9 +1,10 @@
 import type { IndoorData, OutdoorData } from '../cloud/replies';
+import { colors } from '../ui/theme';
 
 /** Colour of every value before the first reply arrives. */
-export const PLACEHOLDER_COLOR = '#02B2F7';
-const PLACEHOLDER_COLOR0 = '#5A74EF';
-const PLACEHOLDER_COLOR1 = '#4EABED';
+export const PLACEHOLDER_COLOR = colors.primary;
+const PLACEHOLDER_COLOR0 = colors.placeholderBottom;
+const PLACEHOLDER_COLOR1 = colors.placeholderTop;
 const PLACEHOLDER_TEXT = '-';
 
 export type IndoorValues = {

@@ -30,6 +30,7 @@ import {
 import { clockSkewNotice } from './clockSkew';
 import { shareOptions } from './dashboardLayout';
 import { clockSkewAlert } from './readingTexts';
+import { colors } from '../ui/theme';
 
 export const DASHBOARD_ROUTE = 'Dashboard';
 export const STOP_WAVE_TIMER = 'stopWave';
@@ -119,9 +120,9 @@ export function initialDashboardState(): DashboardState {
     waveLevel: 10,
     waterFill: NO_TANK,
     waterFillAni: 66,
-    baseColor: '#41CEF7',
-    bottomColor: '#4C6EFF',
-    indicatorColor: '#02B2F7',
+    baseColor: colors.circleTop,
+    bottomColor: colors.accent,
+    indicatorColor: colors.primary,
     rank: 0,
     isOnline: false,
     isHumidification: false,

@@ -8,6 +8,7 @@ import {
   type ModelBearer,
 } from '../state/deviceRules';
 import type { IndoorValues } from './airValues';
+import { colors } from '../ui/theme';
 
 export type IndoorCellKind = 'temperature' | 'humidity' | 'voc' | 'co2';
 
@@ -43,9 +44,9 @@ export function circleCaption(online: boolean, humidifier: boolean, waterFill: n
 
 export type BluetoothBadge = { color: string; glyph: 'bluetooth-on' | 'bluetooth-off' };
 
-export const BADGE_ONLINE = '#1ABAF8';
-export const BADGE_OFFLINE = '#D12229';
-export const FIRMWARE_NOTICE_COLOR = '#FD9200';
+export const BADGE_ONLINE = colors.primaryDark;
+export const BADGE_OFFLINE = colors.bluetoothOffline;
+export const FIRMWARE_NOTICE_COLOR = colors.firmwareNotice;
 
 /** What the fan row's right end shows: nothing for Wi-Fi devices, else the notice or the link badge. */
 export function fanRowEnd(

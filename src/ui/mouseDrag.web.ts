@@ -45,7 +45,8 @@ export function useMouseDrag(ref: RefObject<Scrollable | null>, { horizontal, pa
       clearTimeout(settle);
       settle = setTimeout(resumeSnap, SETTLE_MS);
       // The element's own scrollTo: react-native-web puts the component's ({ x, y, animated }) on its node.
-      Element.prototype.scrollTo.call(node, horizontal ? { left: i * page, behavior: 'smooth' } : { top: i * page, behavior: 'smooth' });
+      const to: ScrollToOptions = horizontal ? { left: i * page, behavior: 'smooth' } : { top: i * page, behavior: 'smooth' };
+      (Element.prototype.scrollTo as (this: Element, options: ScrollToOptions) => void).call(node, to);
     };
 
     let start: { pos: number; scroll: number } | null = null;

@@ -58,6 +58,34 @@ export const colors = {
   introButtonPressed: '#F2FAFE',
   introButtonText: '#3373C7',
   pageDot: 'rgba(0,0,0,0.2)',
+  /** Lines between the dashboard's cells; under each drawer row. */
+  hairline: '#DDDDDD',
+  rowLine: '#E5E5E5',
+  /** Device status dots of the drawer and its add-device cell. */
+  bluetoothStatus: '#00B48B',
+  /** The fan row's link badge of a portable unit out of reach. */
+  bluetoothOffline: '#D12229',
+  firmwareNotice: '#FD9200',
+  /** The gradient circle before the first reply, and the placeholders of values not read yet. */
+  circleTop: '#41CEF7',
+  placeholderTop: '#4EABED',
+  placeholderBottom: '#5A74EF',
+  waveBack: 'rgba(255,255,255,0.22)',
+  waveFront: 'rgba(255,255,255,0.38)',
+  /** Behind the main screen's centred sheets. */
+  sheetShade: 'rgba(0, 0, 0, 0.3)',
+  /** The modal touch layer and the loading overlay. */
+  modalTouch: 'rgba(255,255,255,0.1)',
+  loadingBackdrop: 'rgba(0,0,0,0.2)',
+  loadingBox: 'rgba(0,0,0,0.3)',
+  loadingText: 'rgba(255,255,255,0.7)',
+  /** The browser's stand-in for the system alert dialog. */
+  dialogTitle: '#222222',
+  dialogText: '#444444',
+  dialogLine: '#CCCCCC',
+  dialogPressed: '#F0F0F0',
+  dialogButton: '#3373C7',
+  dialogDestructive: '#CC3232',
   // shell, headers and the account screens
   /** Alert banners by kind ("warning" looks like "warn"). */
   alertInfo: '#2B73B6',

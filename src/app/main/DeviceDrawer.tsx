@@ -8,6 +8,7 @@ import { Events } from '../../core/events';
 import { ADD_CELL_COLOR, checkedIdFor, deviceStatus, drawerSections, sameId, statusLine } from './drawer';
 import type { DrawerModel } from './drawerModel';
 import { useStoreState } from '../../ui/useStoreState';
+import { colors } from '../../ui/theme';
 
 function addDevice(): void {
   EventBus.emit(Events.TOGGLE_ADD_DEVICE_MODAL, true, true);
@@ -34,7 +35,7 @@ function DeviceCell({ device, checked, onPress }: { device: Device; checked: boo
           {subtitle}
         </Text>
       </View>
-      {checked ? <Ionicons testID={`drawer.device.${device.id}.check`} name="checkmark" size={20} color="#02B2F7" /> : null}
+      {checked ? <Ionicons testID={`drawer.device.${device.id}.check`} name="checkmark" size={20} color={colors.primary} /> : null}
     </Pressable>
   );
 }
@@ -50,7 +51,7 @@ export function DeviceDrawer({ model }: { model: DrawerModel }) {
   return (
     <ScrollView testID="drawer" style={styles.column} contentContainerStyle={styles.content}>
       <View style={styles.logo}>
-        <AppIcon name="logo2" size={36} color="#9B9B9B" />
+        <AppIcon name="logo2" size={36} color={colors.muted} />
       </View>
       {sections.map((section, n) => (
         <View key={section.category ?? ''} testID={`drawer.section.${n}`}>
@@ -69,7 +70,7 @@ export function DeviceDrawer({ model }: { model: DrawerModel }) {
           onPress={addDevice}
           style={({ pressed }) => [styles.cell, styles.addCell, pressed && styles.addPressed]}
         >
-          <Ionicons name="add-circle-outline" size={20} color="#FFFFFF" />
+          <Ionicons name="add-circle-outline" size={20} color={colors.white} />
           <Text style={styles.addText}>{t('drawerAddDeviceTitle')}</Text>
         </Pressable>
       </View>
@@ -78,25 +79,25 @@ export function DeviceDrawer({ model }: { model: DrawerModel }) {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, backgroundColor: '#F6F6F6' },
+  column: { flex: 1, backgroundColor: colors.background },
   content: { paddingTop: 30, paddingBottom: 30 },
   logo: { alignItems: 'center', justifyContent: 'center', height: 60 },
-  header: { paddingHorizontal: 15, paddingTop: 18, paddingBottom: 6, fontSize: 13, color: '#9B9B9B' },
+  header: { paddingHorizontal: 15, paddingTop: 18, paddingBottom: 6, fontSize: 13, color: colors.muted },
   cell: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 54,
     paddingHorizontal: 15,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: colors.rowLine,
   },
-  cellPressed: { backgroundColor: '#EEEEEE' },
+  cellPressed: { backgroundColor: colors.divider },
   dot: { width: 5, height: 5, borderRadius: 2.5, marginRight: 10 },
   cellText: { flex: 1 },
-  title: { fontSize: 15, color: '#333333' },
-  subtitle: { marginTop: 3, fontSize: 12, color: '#9B9B9B' },
+  title: { fontSize: 15, color: colors.textPrimary },
+  subtitle: { marginTop: 3, fontSize: 12, color: colors.muted },
   addCell: { backgroundColor: ADD_CELL_COLOR, borderBottomWidth: 0 },
   addPressed: { opacity: 0.8 },
-  addText: { marginLeft: 10, fontSize: 15, color: '#FFFFFF' },
+  addText: { marginLeft: 10, fontSize: 15, color: colors.white },
 });

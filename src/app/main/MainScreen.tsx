@@ -17,6 +17,7 @@ import { MainScreenModel } from './mainScreenModel';
 import { AddDeviceModal } from '../../onboarding/wizard/AddDeviceModal';
 import { closeAddDeviceModal, type LoginNavigator } from './addDeviceClose';
 import { useStoreState } from '../../ui/useStoreState';
+import { colors } from '../../ui/theme';
 
 function createModels(): { main: MainScreenModel; drawer: DrawerModel } {
   console.log('constructor MainScreen!!!!!!!!!!!');
@@ -89,12 +90,12 @@ export function MainScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   drawer: {
     width: `${DRAWER_WIDTH_SHARE * 100}%`,
-    backgroundColor: '#F6F6F6',
+    backgroundColor: colors.background,
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderRightColor: '#C9C9C9',
+    borderRightColor: colors.border,
   },
   // The content fades itself; the overlay only catches the tap that closes the drawer.
   overlay: { backgroundColor: 'transparent' },

@@ -1,19 +1,20 @@
 import type { TranslationKey } from '../../i18n';
 import type { Device } from '../../state/Device';
 import { isBluetooth } from '../../state/deviceRules';
+import { colors } from '../../ui/theme';
 
 /** Nothing carries the check mark. */
 export const NO_SELECTION = -1;
 
 /** Status dot colours. */
 export const STATUS_COLORS = {
-  bluetooth: '#00B48B',
-  online: '#02B2F7',
-  offline: '#FF4D4D',
+  bluetooth: colors.bluetoothStatus,
+  online: colors.primary,
+  offline: colors.danger,
 } as const;
 
 /** The green of the add cell. */
-export const ADD_CELL_COLOR = '#00B48B';
+export const ADD_CELL_COLOR = colors.bluetoothStatus;
 
 export type DeviceStatus = {
   key: Extract<TranslationKey, 'drawerBluetooth' | 'drawerOnline' | 'drawerOffline'>;

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogQueue } from '../../platform/web/dialogs';
 import { t } from '../../i18n';
+import { colors } from '../../ui/theme';
 
 export type DialogHostProps = { queue: DialogQueue };
 
@@ -63,24 +64,24 @@ export function DialogHost({ queue }: DialogHostProps) {
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { width: 280, maxWidth: '86%', borderRadius: 12, backgroundColor: '#FFFFFF', paddingTop: 20, overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: '600', color: '#222222', textAlign: 'center', paddingHorizontal: 16 },
-  message: { fontSize: 14, color: '#444444', textAlign: 'center', paddingHorizontal: 16, marginTop: 8 },
+  card: { width: 280, maxWidth: '86%', borderRadius: 12, backgroundColor: colors.white, paddingTop: 20, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', color: colors.dialogTitle, textAlign: 'center', paddingHorizontal: 16 },
+  message: { fontSize: 14, color: colors.dialogText, textAlign: 'center', paddingHorizontal: 16, marginTop: 8 },
   buttons: {
     flexDirection: 'row',
     marginTop: 20,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#CCCCCC',
+    borderTopColor: colors.dialogLine,
   },
   buttonsStacked: { flexDirection: 'column' },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonStacked: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CCCCCC' },
-  pressed: { backgroundColor: '#F0F0F0' },
-  buttonText: { fontSize: 16, color: '#3373C7' },
+  buttonStacked: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.dialogLine },
+  pressed: { backgroundColor: colors.dialogPressed },
+  buttonText: { fontSize: 16, color: colors.dialogButton },
   cancelText: { fontWeight: '600' },
-  destructiveText: { color: '#CC3232' },
+  destructiveText: { color: colors.dialogDestructive },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { loadingView } from '../rootState';
 import { Spinner } from './Spinner';
+import { colors } from '../../ui/theme';
 
 export type LoadingOverlayProps = {
   showLoading?: boolean;
@@ -71,7 +72,7 @@ export function LoadingOverlay({ showLoading = false, isLoadingClosable = false,
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.2)',
+    backgroundColor: colors.loadingBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -81,10 +82,10 @@ const styles = StyleSheet.create({
     width: 108,
     height: 108,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: colors.loadingBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { marginTop: 10, fontSize: 10, color: 'rgba(255,255,255,0.7)', textAlign: 'center', paddingHorizontal: 6 },
+  text: { marginTop: 10, fontSize: 10, color: colors.loadingText, textAlign: 'center', paddingHorizontal: 6 },
   dots: { fontFamily: 'Arial' },
 });

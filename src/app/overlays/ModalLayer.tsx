@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { t } from '../../i18n';
+import { colors } from '../../ui/theme';
 
 export type ModalLayerProps = { visible: boolean; onTap: () => void };
 
@@ -19,7 +20,7 @@ export function ModalLayer({ visible, onTap }: ModalLayerProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255,255,255,0.1)' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: colors.modalTouch },
   shown: { opacity: 1 },
   parked: { display: 'none' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 import { wavePath } from './motion';
+import { colors } from '../../ui/theme';
 
 export type WaveProps = {
   /** Height of the crests, in layout units. */
@@ -17,8 +18,8 @@ type Layer = { periods: number; ms: number; fill: string; phase: number; ampScal
 
 // Two bands drifting at different speeds read as moving water rather than a sliding picture.
 const LAYERS: readonly Layer[] = [
-  { periods: 1, ms: 2600, fill: 'rgba(255,255,255,0.22)', phase: Math.PI / 2, ampScale: 0.8 },
-  { periods: 1, ms: 1800, fill: 'rgba(255,255,255,0.38)', phase: 0, ampScale: 1 },
+  { periods: 1, ms: 2600, fill: colors.waveBack, phase: Math.PI / 2, ampScale: 0.8 },
+  { periods: 1, ms: 1800, fill: colors.waveFront, phase: 0, ampScale: 1 },
 ];
 
 function WaveLayer({ layer, width, height, amplitude, waving }: { layer: Layer; width: number; height: number; amplitude: number; waving: boolean }) {
