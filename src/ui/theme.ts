@@ -42,8 +42,9 @@ export const colors = {
   selectedRow: 'rgba(51,115,199,0.3)',
   /** The camera picture outside the viewfinder window. */
   viewfinderShade: 'rgba(0,0,0,0.5)',
-  /** The Bluetooth list's busy spinner. */
+  /** The Bluetooth list's busy spinner, and its bars on iOS. */
   busy: '#488AFC',
+  busyBars: '#CCCCCC',
   // device management
   /** Device card: the upper panel, its place tab, the heart, the quiet buttons and delete. */
   cardPanel: '#00AFF3',

@@ -1,9 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../../i18n';
 import { colors, fontSizes } from '../../../ui/theme';
 import { useStoreState } from '../../../ui/useStoreState';
 import type { BleStepController } from '../bleStep';
+import { BleBusy } from '../BleBusy';
 import { HintItem } from '../HintItem';
 import { StepFrame } from '../StepFrame';
 import { WizardButton } from '../WizardButton';
@@ -44,7 +45,7 @@ export function AddByBLEStep({ controller, active }: { controller: BleStepContro
             {t('addDeviceBleNotAvailable')}
           </Text>
         ) : active ? (
-          <ActivityIndicator style={styles.busy} size="small" color={colors.busy} testID="wizard.ble.busy" />
+          <BleBusy />
         ) : null}
       </View>
       <WizardButton
@@ -70,7 +71,6 @@ const styles = StyleSheet.create({
   rowSelected: { backgroundColor: colors.selectedRow },
   disc: { width: 22, height: 22, borderRadius: 11, backgroundColor: colors.primaryDark, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
   name: { color: colors.textPrimary, fontSize: fontSizes.small },
-  busy: { position: 'absolute', right: 8, bottom: 8 },
   unavailable: { color: colors.danger, fontSize: fontSizes.caption },
   hints: { flex: 1, marginTop: 6 },
 });
