@@ -124,7 +124,8 @@ test.describe('settings', () => {
     await expect(page.getByTestId('alertMessage.entry.2.title')).toHaveText('Living room');
     await expect(page.getByTestId('alertMessage.entry.0.time')).toHaveText(/^\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     await shot(page, 'alerts-timeline');
-    await back(page);
+    // The browser's own back button returns to the menu, which refreshes.
+    await page.goBack();
     await expect(page.getByTestId('settings.screen')).toBeVisible();
     await expect(page.getByTestId('settings.alertMessage.badge')).toHaveCount(0);
   });
