@@ -113,7 +113,8 @@ export function DevicesManageScreen() {
   const closeSheet = () => controller.closeSheet();
   return (
     <View style={styles.screen} testID="deviceManage.screen">
-      <View style={styles.title}>
+      {/* Read out when it changes: the card in front, its name after a rename, the count after a removal. */}
+      <View style={styles.title} accessibilityLiveRegion="polite">
         <TitleLine title={titleText(state)} testID="deviceManage.title">
           <Ionicons name="heart" size={12} color={colors.primaryDark} />
         </TitleLine>
