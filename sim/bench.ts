@@ -9,7 +9,7 @@ import { DEMO_TARGET } from './world/seed';
 /**
  * Throughput and latency on loopback: the latest-data endpoint at 10 and 100
  * concurrent clients, then device renames at 10 clients with the state kept
- * in a file (each answered only once it is on the disk). Each phase is bounded
+ * in a file at 10 and 100 clients (each answered only once it is on the disk). Each phase is bounded
  * by a request count and a time limit. Fails when p99 of reads at 10 clients
  * is 20 ms or more.
  */
@@ -79,7 +79,7 @@ async function main(): Promise<void> {
     try {
       const demo = durable.world.userByTarget(DEMO_TARGET);
       if (!demo) throw new Error('demo account missing');
-      results.push(await phase(Number(new URL(durable.url).port), demo.id, demo.hash, 10, true));
+      for (const clients of [10, 100]) results.push(await phase(Number(new URL(durable.url).port), demo.id, demo.hash, clients, true));
     } finally {
       await durable.close();
       rmSync(dir, { recursive: true, force: true });

@@ -168,14 +168,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     server,
     world,
     peers,
-    close: () =>
-      new Promise<void>((resolve) => {
-        if (ticker) clearInterval(ticker);
-        detachBridge();
-        void peers?.close();
-        saver?.close();
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: async () => {
+      if (ticker) clearInterval(ticker);
+      detachBridge();
+      void peers?.close();
+      const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      // The last changes reach the disk before close resolves.
+      await saver?.close();
+      await stopped;
+    },
   };
 }

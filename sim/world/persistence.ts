@@ -1,32 +1,78 @@
-import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
-import { open, rename } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { closeSync, constants, fdatasyncSync, fsyncSync, mkdirSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { World } from './World';
 import type { WorldData } from './types';
 
 /**
- * The world's state file: written atomically (a temporary file, flushed to the
- * disk, then renamed over the old one, and the folder flushed), readable only
- * by its owner (it holds the users' signing keys). A crash at any moment
- * leaves the old file or the new one, never a mix.
+ * The world's state on the disk, readable only by its owner (it holds the
+ * users' signing keys). Two slot files take turns: each write goes over the
+ * older one, in place, and is flushed to the disk (fdatasync) before anyone is
+ * told it is saved. A slot starts with a header line — sequence number, body
+ * length and SHA-1 of the body — so a slot torn by a crash mid-write is
+ * recognised and the other, complete one is read. The body is the whole world
+ * as JSON, id counters included.
  */
 
-export function stateFile(dir: string): string {
-  return join(dir, 'world.json');
+const SLOTS = ['world.1.json', 'world.2.json'] as const;
+/** The file of earlier versions (one JSON text), still read when no slot is there. */
+const LEGACY = 'world.json';
+const TAG = 'tamsora-sim-state';
+const HEADER_MAX = 128;
+
+type Slot = { seq: number; body: string };
+
+function encodeSlot(seq: number, body: string): Buffer {
+  const bytes = Buffer.from(body, 'utf8');
+  const digest = createHash('sha1').update(bytes).digest('hex');
+  return Buffer.concat([Buffer.from(`${TAG} ${seq} ${bytes.length} ${digest}\n`, 'utf8'), bytes]);
+}
+
+/** The slot's snapshot, or null when it is missing, torn or not ours. */
+function readSlot(file: string): Slot | null {
+  let buf: Buffer;
+  try {
+    buf = readFileSync(file);
+  } catch {
+    return null;
+  }
+  const nl = buf.indexOf(10);
+  if (nl < 0 || nl > HEADER_MAX) return null;
+  const m = new RegExp(`^${TAG} (\\d+) (\\d+) ([0-9a-f]{40})$`).exec(buf.subarray(0, nl).toString('utf8'));
+  if (!m) return null;
+  const length = Number(m[2]);
+  const bytes = buf.subarray(nl + 1, nl + 1 + length);
+  if (bytes.length !== length || createHash('sha1').update(bytes).digest('hex') !== m[3]) return null;
+  return { seq: Number(m[1]), body: bytes.toString('utf8') };
+}
+
+/** Just the sequence number of a slot's header (for the writer: which slot is older). */
+function slotSeq(file: string): number {
+  return readSlot(file)?.seq ?? -1;
+}
+
+function parseWorld(text: string, where: string): WorldData {
+  const data = JSON.parse(text) as WorldData;
+  if (data.version !== 1 || !Array.isArray(data.users) || !Array.isArray(data.devices) || !Array.isArray(data.bindings)) {
+    throw new Error(`${where} is not a simulator state file; start with --fresh to replace it`);
+  }
+  return data;
 }
 
 export function loadWorldData(dir: string): WorldData | undefined {
+  const slots = SLOTS.map((name) => readSlot(join(dir, name))).filter((s): s is Slot => s !== null);
+  if (slots.length > 0) {
+    const newest = slots.reduce((a, b) => (b.seq > a.seq ? b : a));
+    return parseWorld(newest.body, dir);
+  }
   let text: string;
   try {
-    text = readFileSync(stateFile(dir), 'utf8');
+    text = readFileSync(join(dir, LEGACY), 'utf8');
   } catch {
     return undefined;
   }
-  const data = JSON.parse(text) as WorldData;
-  if (data.version !== 1 || !Array.isArray(data.users) || !Array.isArray(data.devices) || !Array.isArray(data.bindings)) {
-    throw new Error(`${stateFile(dir)} is not a simulator state file; start with --fresh to replace it`);
-  }
-  return data;
+  return parseWorld(text, join(dir, LEGACY));
 }
 
 function snapshot(world: World): string {
@@ -43,42 +89,20 @@ function syncDir(dir: string): void {
   }
 }
 
-/** Writes the state now and waits for the disk (used on close). */
+/** Writes the state now, in place of the older slot, and waits for the disk. */
 export function saveWorldData(dir: string, world: World): void {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
-  const file = stateFile(dir);
-  const tmp = `${file}.${process.pid}.tmp`;
-  const fd = openSync(tmp, 'w', 0o600);
+  const seqs = SLOTS.map((name) => slotSeq(join(dir, name)));
+  const target = seqs[0] <= seqs[1] ? 0 : 1;
+  const fd = openSync(join(dir, SLOTS[target]), constants.O_RDWR | constants.O_CREAT, 0o600);
   try {
-    writeSync(fd, snapshot(world));
+    const buf = encodeSlot(Math.max(...seqs) + 1, snapshot(world));
+    writeSync(fd, buf, 0, buf.length, 0);
     fsyncSync(fd);
   } finally {
     closeSync(fd);
   }
-  renameSync(tmp, file);
   syncDir(dir);
-}
-
-/** Writes a snapshot beside the state file and puts it in place unless `stillWanted` says otherwise by then. */
-async function writeWorldData(dir: string, text: string, stillWanted: () => boolean): Promise<void> {
-  const file = stateFile(dir);
-  // Not the name the synchronous save uses: the two may overlap at close.
-  const tmp = `${file}.${process.pid}.async.tmp`;
-  const handle = await open(tmp, 'w', 0o600);
-  try {
-    await handle.writeFile(text);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  if (!stillWanted()) return;
-  await rename(tmp, file);
-  const folder = await open(dir, 'r');
-  try {
-    await folder.sync();
-  } finally {
-    await folder.close();
-  }
 }
 
 export type DurableStore = {
@@ -86,29 +110,45 @@ export type DurableStore = {
   version(): number;
   /** Resolves once every change made so far is on the disk. */
   commit(): Promise<void>;
-  /** Writes what is left now, waiting for the disk. */
+  /** Writes what is left now, waiting for the disk (nothing may be writing: used at start). */
   flush(): void;
-  close(): void;
+  /** Waits for the write on its way, writes what is left and closes the files. */
+  close(): Promise<void>;
 };
 
 /**
- * Keeps the state file up to date. A reply that acknowledges a change waits for
- * `commit()`; writes are grouped, so the changes of every request that arrived
- * while one write was on its way go to the disk together in the next one (a
- * whole snapshot each time: the id counters travel with the records they
- * numbered). Changes nobody waits for (the background tick) are written after
+ * Keeps the state on the disk up to date. A reply that acknowledges a change
+ * waits for `commit()`; writes are grouped, so the changes of every request
+ * that arrived while one write was on its way go to the disk together in the
+ * next. Changes nobody waits for (the background tick) are written after
  * `idleDelayMs`.
  */
 export function durableStore(dir: string, world: World, opts: { idleDelayMs?: number; onError?: (e: unknown) => void } = {}): DurableStore {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const idleDelayMs = opts.idleDelayMs ?? 250;
   const onError = opts.onError ?? (() => undefined);
+  const seqs = SLOTS.map((name) => slotSeq(join(dir, name)));
+  let seq = Math.max(...seqs);
+  // The next write goes over the older slot.
+  let next = seqs[0] <= seqs[1] ? 0 : 1;
+  let handles: Promise<FileHandle[]> | null = null;
+  let legacyGone = false;
   let version = 0;
   let written = 0;
-  let writing = false;
+  let writing: Promise<void> | null = null;
   let closed = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let waiters: { version: number; resolve: () => void; reject: (e: unknown) => void }[] = [];
+
+  const files = () =>
+    (handles ??= (async () => {
+      const opened = await Promise.all(SLOTS.map((name) => open(join(dir, name), constants.O_RDWR | constants.O_CREAT, 0o600)));
+      // The slots' names must survive a crash too.
+      const folder = await open(dir, 'r');
+      await folder.sync();
+      await folder.close();
+      return opened;
+    })());
 
   const settle = (upTo: number, error?: unknown) => {
     const done = waiters.filter((w) => w.version <= upTo || error !== undefined);
@@ -116,24 +156,42 @@ export function durableStore(dir: string, world: World, opts: { idleDelayMs?: nu
     for (const w of done) (error === undefined ? w.resolve : () => w.reject(error))();
   };
 
-  const run = async () => {
-    if (writing || closed) return;
-    writing = true;
+  const writeOnce = async () => {
+    const target = version;
+    const slot = (await files())[next];
+    const buf = encodeSlot(seq + 1, snapshot(world));
+    await slot.write(buf, 0, buf.length, 0);
+    await slot.datasync();
+    seq += 1;
+    next = 1 - next;
+    written = target;
+    settle(target);
+    if (!legacyGone) {
+      // The state lives in the slots now; the old file would only mislead.
+      legacyGone = true;
+      try {
+        unlinkSync(join(dir, LEGACY));
+      } catch {
+        // none there
+      }
+    }
+  };
+
+  const run = (): Promise<void> => {
+    if (writing) return writing;
     if (timer) clearTimeout(timer);
     timer = null;
-    try {
-      while (written < version && !closed) {
-        const target = version;
-        await writeWorldData(dir, snapshot(world), () => !closed);
-        written = target;
-        settle(target);
+    writing = (async () => {
+      try {
+        while (written < version) await writeOnce();
+      } catch (e) {
+        onError(e);
+        settle(version, e);
+      } finally {
+        writing = null;
       }
-    } catch (e) {
-      onError(e);
-      settle(version, e);
-    } finally {
-      writing = false;
-    }
+    })();
+    return writing;
   };
 
   world.onChange(() => {
@@ -153,20 +211,30 @@ export function durableStore(dir: string, world: World, opts: { idleDelayMs?: nu
       return promise;
     },
     flush() {
+      if (writing) throw new Error('a write is on its way');
+      const fd = openSync(join(dir, SLOTS[next]), constants.O_RDWR | constants.O_CREAT, 0o600);
+      try {
+        const target = version;
+        const buf = encodeSlot(seq + 1, snapshot(world));
+        writeSync(fd, buf, 0, buf.length, 0);
+        fdatasyncSync(fd);
+        seq += 1;
+        next = 1 - next;
+        written = target;
+        settle(target);
+      } finally {
+        closeSync(fd);
+      }
+      syncDir(dir);
+    },
+    async close() {
+      closed = true;
       if (timer) clearTimeout(timer);
       timer = null;
-      try {
-        saveWorldData(dir, world);
-        written = version;
-        settle(version);
-      } catch (e) {
-        onError(e);
-      }
-    },
-    close() {
-      // Closed first: a write still on its way must not put an older snapshot over the last one.
-      closed = true;
-      this.flush();
+      if (writing) await writing;
+      if (written < version) await run();
+      if (handles) for (const h of await handles) await h.close();
+      handles = null;
     },
   };
 }
