@@ -10,31 +10,43 @@ import appIconFont from '../../fonts/build/AppIconFontello.ttf';
 import iconSetFont from '../../fonts/build/AppIconSet.ttf';
 import brandFont from '../../fonts/build/Tamsora.ttf';
 
-/** Every font the app draws with, by the family it is registered under. */
-export const APP_FONTS: Record<string, Font.FontSource> = {
+/** The app's own fonts, which the launch, intro and login screens draw with; the root waits for these only. */
+export const FIRST_SCREEN_FONTS: Record<string, Font.FontSource> = {
   [APP_ICON_FONT_FAMILY]: appIconFont,
   [ICON_SET_FONT_FAMILY]: iconSetFont,
   [BRAND_FONT_FAMILY]: brandFont,
-  // Loading the public icon fonts up front avoids a blank first frame on the tabs.
-  // The families the icon sets draw with (their `.font` keys).
+};
+
+/**
+ * The public icon sets' fonts (by the families they draw with, their `.font`
+ * keys): only the main screen's headers and tabs use them, so they load when
+ * the main screen does (`loadIconSetFonts`), not before the first screen.
+ */
+export const ICON_SET_FONTS: Record<string, Font.FontSource> = {
   ionicons: ioniconsFont,
   FontAwesome: fontAwesomeFont,
 };
 
-let loading: Promise<void> | null = null;
+/** Every font the app draws with, by the family it is registered under. */
+export const APP_FONTS: Record<string, Font.FontSource> = { ...FIRST_SCREEN_FONTS, ...ICON_SET_FONTS };
 
-/**
- * Registers the app's fonts; the root view awaits this before it draws. Safe to
- * call more than once: later calls share the first load, and a failed load is
- * retried by the next call.
- */
-export function loadAppFonts(): Promise<void> {
-  loading ??= Font.loadAsync(APP_FONTS).catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
+/** One shared load per set; a failed load is tried again by the next call. */
+function loader(fonts: Record<string, Font.FontSource>): () => Promise<void> {
+  let loading: Promise<void> | null = null;
+  return () => {
+    loading ??= Font.loadAsync(fonts).catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
 }
+
+/** Registers the first screens' fonts; the root view awaits this before it draws (on a phone). */
+export const loadAppFonts = loader(FIRST_SCREEN_FONTS);
+
+/** Registers the icon sets' fonts; the main screen starts this as it loads, so its first frame has them. */
+export const loadIconSetFonts = loader(ICON_SET_FONTS);
 
 export type AppFontsState = { loaded: boolean; error: Error | null };
 

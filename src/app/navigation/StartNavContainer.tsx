@@ -7,6 +7,7 @@ import { IntroScreen } from './IntroScreen';
 import { createStartLinking } from './linking';
 import { LoginScreen } from '../../account/LoginScreen';
 import { RegisterScreen } from '../../account/RegisterScreen';
+import { loadIconSetFonts } from '../../ui/fonts';
 import { colors } from '../../ui/theme';
 import type { StartStackParamList } from './routes';
 import { startStackRouter } from './startStackRules';
@@ -16,7 +17,13 @@ const Stack = createNativeStackNavigator<StartStackParamList>();
 
 // The main screen (tabs, dashboard, Bluetooth engine, animations) is fetched when first shown,
 // so the start-up bundle holds only what the launch and login screens need.
-const LazyMainScreen = lazy(() => import('../main/MainScreen').then((m) => ({ default: m.MainScreen })));
+// The public icon sets' fonts (headers, tabs) load beside it: the first screens do not wait for them.
+const LazyMainScreen = lazy(() =>
+  Promise.all([
+    import('../main/MainScreen'),
+    loadIconSetFonts().catch((error: unknown) => console.warn('icon fonts could not be loaded; icons may show late', error)),
+  ]).then(([m]) => ({ default: m.MainScreen })),
+);
 function MainScreen() {
   return (
     <Suspense fallback={null}>

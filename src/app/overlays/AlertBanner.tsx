@@ -1,20 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AlertKind } from '../../core/events';
 import { colors } from '../../ui/theme';
 import { ALERT_COLORS, type AlertBannerItem } from '../rootState';
+import { AlertIcon } from './AlertIcon';
 
 export type AlertBannerProps = { alert: AlertBannerItem | undefined; onClose: (id: number) => void };
-
-const ICONS: Readonly<Record<AlertKind, keyof typeof Ionicons.glyphMap>> = {
-  info: 'information-circle',
-  warn: 'warning',
-  warning: 'warning',
-  error: 'close-circle',
-  success: 'checkmark-circle',
-};
 
 const DROP_MS = 250;
 /** Width kept free at the banner's right end for a header button below it. */
@@ -57,7 +48,9 @@ export function AlertBanner({ alert, onClose }: AlertBannerProps) {
         style={[styles.banner, { backgroundColor: ALERT_COLORS[alert.kind], paddingTop: insets.top + 12 }]}
         testID={`alert.banner.${alert.kind}`}
       >
-        <Ionicons name={ICONS[alert.kind]} size={32} color={colors.white} style={styles.icon} pointerEvents="none" />
+        <View style={styles.icon} pointerEvents="none">
+          <AlertIcon kind={alert.kind} size={32} color={colors.white} mark={ALERT_COLORS[alert.kind]} />
+        </View>
         <Pressable
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
