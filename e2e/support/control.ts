@@ -44,7 +44,8 @@ export async function signedGet<T>(request: APIRequestContext, user: SignedIn, p
   pairs.push(['time', String(Date.now())], ['lang', 'en-US']);
   const sorted = [...pairs].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   const sec = createHash('sha1').update(user.hash + sorted.map(([k, v]) => k + v).join(''), 'utf8').digest('hex').slice(0, 8);
-  const query = new URLSearchParams([...pairs, ['sec', sec]]).toString();
+  // Encoded as the app's transport does: a space as %20 (the form encoding's "+" would be read as a plus).
+  const query = [...pairs, ['sec', sec]].map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
   const res = await request.get(`${SIM_URL}${path}?${query}`);
   expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
   return (await res.json()) as T;
