@@ -184,7 +184,8 @@ test.describe('QR code by camera', () => {
     const cloud = watchCloud(page);
     await openWizardFresh(page, request);
     await page.getByTestId('wizard.ways.qr').click();
-    await shot(page, 'qr-camera');
+    // A picture of the preview, if it is caught before the first frame is read.
+    if (await page.getByTestId('wizard.qr.viewfinder').waitFor({ timeout: 5000 }).then(() => true, () => false)) await shot(page, 'qr-camera');
     // The fake camera films the code over and over: one opening makes one bind.
     await expectStep(page, 'AirKissSafeCodeStep', 20_000);
     await expect(page.getByTestId('wizard.qr')).toHaveCount(0);
