@@ -211,6 +211,28 @@ test.describe('settings', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the drawer gesture is off while Settings is in front and back on the dashboard', async ({ page, request }) => {
+    const user = await freshAccountWithDevice(request);
+    await openSettings(page, user);
+    const left = async () => (await page.getByTestId('tab.Dashboard').boundingBox())?.x ?? -1;
+    // Below the menu's rows on Settings, so the pan presses nothing.
+    const pan = async (y = 560) => {
+      await page.mouse.move(20, y);
+      await page.mouse.down();
+      for (let x = 40; x <= 200; x += 20) await page.mouse.move(x, y + 2);
+      await page.mouse.up();
+      await settle(page, 500);
+    };
+    await pan();
+    expect(await left()).toBeLessThan(375 / 2);
+    await expect(page.getByTestId('settings.screen')).toBeVisible();
+
+    await page.getByTestId('tab.Dashboard').click();
+    await settle(page, 500);
+    await pan();
+    await expect.poll(left).toBeGreaterThan(375 / 2);
+  });
+
   test('log out: the login and devices are forgotten, the intro flag stays', async ({ page, request }) => {
     const user = await freshAccountWithDevice(request);
     await openSettings(page, user);
