@@ -103,6 +103,15 @@ describe('checkUpdate', () => {
     expect(r.logs).toContainEqual(["Can't handle url: https://dl.example/android"]);
   });
 
+  test.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x'])('a download address %s is never opened', async (url) => {
+    const r = rig({ ...NEW, urls: { android: url } });
+    await checkUpdate(r.deps, false);
+    r.dialogs.press('Update');
+    await flush();
+    expect(r.opened).toEqual([]);
+    expect(r.logs).toContainEqual([`Can't handle url: ${url}`]);
+  });
+
   test.each<[string, VersionReply | null | Error, string]>([
     ['no new version', { status: 'no_new_version', version: '2.10.1' }, 'up-to-date'],
     ['an unknown status', { status: 'beta' as VersionReply['status'], version: '3.0.0' }, 'unknown-status'],

@@ -28,10 +28,14 @@ export function versionPlatform(os: OsName): 'ios' | 'android' {
   return os === 'ios' ? 'ios' : 'android';
 }
 
-/** Opens an address when the phone can handle it; otherwise only logs it. */
+// Download and web-site addresses come from the cloud or the build: only web and app-store links
+// are opened, never a script or file address that a bad reply could slip in.
+const OPENABLE = /^(?:https?|itms-apps|itms-services|market):/i;
+
+/** Opens a web or store address when the phone can handle it; otherwise only logs it. */
 export async function openIfPossible(linking: Linking, url: string, log: (...values: unknown[]) => void): Promise<void> {
   try {
-    if (await linking.canOpenURL(url)) await linking.openURL(url);
+    if (OPENABLE.test(url) && (await linking.canOpenURL(url))) await linking.openURL(url);
     else log("Can't handle url: " + url);
   } catch (error) {
     log('An error occurred', error);
