@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { AppPrefs } from '../../state/AppPrefs';
 import { UserSession } from '../../state/UserSession';
+import type { StartNavigation } from '../../ui/navigationTypes';
 import { decideStartRoute } from './startRoute';
 import { colors } from '../../ui/theme';
 
@@ -14,7 +15,7 @@ const reads = {
 
 /** The first route: draws nothing and replaces itself with the intro, the login or the main screen. */
 export function CheckScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<StartNavigation>();
   const started = useRef(false);
   // Started as soon as the screen is in place rather than after the browser painted it: the
   // blank screen would only hold the landing screen back by a frame.
