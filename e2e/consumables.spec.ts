@@ -27,12 +27,14 @@ test.beforeEach(async ({ request }) => {
   await simPost(request, '/__sim/faults?http500=false&pathFilter=');
 });
 
-test('a ventilator: worn filters, the reset of the first sends box 2, and the reload shows its full life', async ({ page, request }) => {
+test('a ventilator: worn and overdue filters, the reset of the first sends box 2, and the reload shows its full life', async ({ page, request }) => {
   const errors = collectErrors(page);
   const user = await signIn(request, freshTarget(), true);
   const vent = await bindBySerial(request, user, VENTILATOR_SERIAL);
-  // 100 running hours wear every filter by 100 h.
-  await simPost(request, '/__sim/clock/advance?minutes=6000');
+  // Worn filters, the third overdue; simulated time stays where it is for the journeys after this one.
+  await simPost(request, `/__sim/devices/${vent.id}/filter?index=0&remaining=1400`);
+  await simPost(request, `/__sim/devices/${vent.id}/filter?index=1&remaining=4280`);
+  await simPost(request, `/__sim/devices/${vent.id}/filter?index=2&remaining=-5`);
 
   await openWithDevice(page, user, vent);
   await openTab(page, 'Consumable');
@@ -42,7 +44,9 @@ test('a ventilator: worn filters, the reset of the first sends box 2, and the re
   expect(await cardText(page, 0, 'usage')).toBe('Left 58D / Total 62D');
   expect(await cardText(page, 0, 'percent')).toBe('93%');
   expect(await cardText(page, 2, 'name')).toBe('Heat exchanger core');
-  expect(await cardText(page, 2, 'usage')).toBe('Left 360D / Total 1Y');
+  expect(await cardText(page, 2, 'usage')).toBe('Filter Overdue');
+  expect(await cardText(page, 2, 'percent')).toBe('-1%');
+  await expect(page.getByTestId('consumable.card.2.usage')).toHaveCSS('color', 'rgb(218, 76, 59)');
   await expect(page.getByTestId('consumable.rings.ring.0')).toHaveAttribute('aria-valuenow', '93');
   await expect(page.getByTestId('consumable.rings.label')).toHaveText('Lifecycle');
   await page.waitForTimeout(1200); // the rings fill in a second
@@ -65,7 +69,7 @@ test('a ventilator: worn filters, the reset of the first sends box 2, and the re
   await expect(page.getByTestId('dialog.title')).toHaveText('Reset Complete');
   // The simulator took box 2 as the first filter of the list: only that one is new.
   const after = await simDevice(request, vent.id);
-  expect(after.filters.map((f) => f.remaining)).toEqual([1500, 4280, 8660]);
+  expect(after.filters.map((f) => f.remaining)).toEqual([1500, 4280, -5]);
   await page.screenshot({ path: 'test-results/consumables-reset-complete.png' });
 
   const reload = page.waitForResponse((r) => r.url().includes('/v3/appAPI/deviceLife'));

@@ -136,6 +136,16 @@ export function createAdminHandler(world: World, clock: ClockLike) {
         world.pollute(device, params.int('pm25', 0, 900), params.has('minutes') ? params.int('minutes', 1, 24 * 60) : 30);
         world.tick();
         break;
+      case 'filter': {
+        // Wear one filter to a given remaining life (negative: overdue), without moving time.
+        const index = params.int('index', 0, Math.max(0, device.filters.length - 1));
+        const filter = device.filters[index];
+        if (!filter) throw badRequest('this device has no filters');
+        world.advance(device);
+        filter.remaining = params.int('remaining', -1_000_000, filter.total);
+        world.changed();
+        break;
+      }
       default:
         throw notFound(`no device action ${m[2]}`);
     }

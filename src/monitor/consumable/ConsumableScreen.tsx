@@ -2,7 +2,7 @@ import { Fragment, useEffect, useLayoutEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { BrandTitle } from '../../ui/BrandTitle';
 import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
@@ -30,6 +30,8 @@ const PARTICLE_BAND = 200;
 
 function RingBlock({ controller }: { controller: ConsumableController }) {
   const life = useStoreState(controller.store, (s) => s.deviceLife);
+  // The particles drift only while the tab is in front: a hidden tab costs no frames.
+  const focused = useIsFocused();
   const { vw, vh } = ScreenMetrics;
   const base = cycleBaseSize(vw, vh);
   const particles = useMemo(() => particleLayout(vw, base), [vw, base]);
@@ -37,9 +39,11 @@ function RingBlock({ controller }: { controller: ConsumableController }) {
   return (
     <View style={[styles.ringBlock, { height }]} testID="consumable.ringBlock">
       <View style={[StyleSheet.absoluteFill, { top: (height - PARTICLE_BAND) / 2 }]} pointerEvents="none">
-        {particles.map((p, i) => (
-          <FloatingParticle key={i} initX={p.x} initY={p.y} initSize={p.size} initOpacity={p.opacity} initColor={FILTER_COLORS[0]} />
-        ))}
+        {focused
+          ? particles.map((p, i) => (
+              <FloatingParticle key={i} initX={p.x} initY={p.y} initSize={p.size} initOpacity={p.opacity} initColor={FILTER_COLORS[0]} />
+            ))
+          : null}
       </View>
       <LifecycleRings cycleNum={life.data.length} cycleLife={life} cycleBaseSize={base} cycleColors={FILTER_COLORS} />
     </View>
