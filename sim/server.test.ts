@@ -1,7 +1,11 @@
 import { spawn } from 'node:child_process';
+import { createSocket } from 'node:dgram';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { UsrLink, UsrLinkResult } from '../src/onboarding/UsrLink';
+import { createNodeUdp } from '../src/platform/node/udp';
+import { startSimulator } from './startSimulator';
 import { httpRequest } from './testing/httpGet';
 
 /** The command line as a developer or a test runner starts it. */
@@ -62,4 +66,21 @@ test.each([
   const r = await run(['--port', '0', flag, value]);
   expect(r.code).toBe(1);
   expect(r.out).toContain(`${flag} must be 0..65535`);
+});
+
+test('a programmatic start takes the ports it is given, the access point stand-in on its UDP port', async () => {
+  // A UDP port free right now.
+  const probe = createSocket('udp4');
+  const udpPort = await new Promise<number>((resolve) => probe.bind(0, '127.0.0.1', () => resolve(probe.address().port)));
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  const sim = await startSimulator({ port: 0, tickMs: 0, log: () => undefined, peers: { udpPort, joinDelayMs: 10 } });
+  try {
+    const quiet = { log: () => undefined, warn: () => undefined, error: () => undefined };
+    const udp = createNodeUdp({ addressMap: { '10.10.100.254:48899': { address: '127.0.0.1', port: udpPort } }, anyLocalPort: true });
+    const link = new UsrLink({ udp, retryMs: 300, logger: quiet });
+    const code = await new Promise<string>((resolve) => link.setSsidAndPassword('Tamsora-Home', 'tamsora2024', 5000, (c) => resolve(c)));
+    expect(code).toBe(UsrLinkResult.OK);
+  } finally {
+    await sim.close();
+  }
 });
