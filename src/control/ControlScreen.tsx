@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ControlStackParamList } from '../core/routes';
 import { EventBus } from '../core/EventBus';
@@ -109,15 +109,9 @@ export function ControlScreen() {
   const fan = useRef<FanIconHandle>(null);
   const controller = useMemo(() => createControlController({ rotateFan: (k) => fan.current?.spin(k) }), []);
   const navigation = useNavigation<NativeStackNavigationProp<ControlStackParamList, 'ControlHome'>>();
-  const route = useRoute<RouteProp<ControlStackParamList, 'ControlHome'>>();
-  const showConfig = useStoreState(controller.store, (x) => x.showConfig);
-  const offlineParam = useStoreState(controller.store, (x) => x.paramOffline);
-  // The header reads the route's parameters, which follow each status load.
-  useEffect(() => {
-    navigation.setParams({ showConfig, offline: offlineParam });
-  }, [navigation, showConfig, offlineParam]);
-  const params = route.params;
-  const header = params?.showConfig ? (params.offline === false ? 'on' : 'off') : 'none';
+  // The header's showConfig and offline live in the screen's store, not in the route: in a browser
+  // route parameters become part of the address, and a reload would show a stale timer button.
+  const header = useStoreState(controller.store, (x) => (x.showConfig ? (x.paramOffline === false ? 'on' : 'off') : 'none'));
   const s = useStoreState(controller.store, (x) => x);
   const [width, setWidth] = useState(ScreenMetrics.vw);
 
