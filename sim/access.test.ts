@@ -125,6 +125,8 @@ describe('listening beyond loopback', () => {
     try {
       expect((await httpRequest(`${sim.url}/__sim/state`, { headers: { 'x-sim-admin': '1' } })).status).toBe(403);
       expect((await httpRequest(`${sim.url}/__sim/state`, { headers: { 'x-sim-admin': 's3cret-token' } })).status).toBe(200);
+      // The token does not widen the names a loopback simulator answers to.
+      expect((await rawRequest(`${sim.url}/__sim/state`, { host: 'evil.example', 'x-sim-admin': 's3cret-token' })).status).toBe(421);
       expect((await httpRequest(`${sim.url}/`)).status).toBe(403);
       expect((await httpRequest(`${sim.url}/?token=s3cret-token`)).status).toBe(200);
       const ws = sim.url.replace('http', 'ws');

@@ -20,6 +20,8 @@ export type Access = {
   hosts: ReadonlySet<string>;
   /** Origins besides loopback pages that may open the bridge (the app's own, when served elsewhere). */
   appOrigins: ReadonlySet<string>;
+  /** Bound to every interface (0.0.0.0, ::): any name of the machine may reach it. */
+  wildcard: boolean;
 };
 
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
@@ -43,9 +45,10 @@ export function createAccess(options: { host: string; adminToken?: string | null
     throw new Error(`listening on ${options.host} opens the admin endpoints and the bridge to the network: give an admin token (--admin-token) as well`);
   }
   const hosts = new Set<string>();
+  const wildcard = bindHost === '0.0.0.0' || bindHost === '::';
   // A wildcard address is not a name a client uses; a named host is.
-  if (!isLoopbackHost(bindHost) && bindHost !== '0.0.0.0' && bindHost !== '::') hosts.add(bindHost.includes(':') ? `[${bindHost}]` : bindHost);
-  return { adminToken: token, hosts, appOrigins: new Set((options.appOrigins ?? []).map((o) => o.toLowerCase())) };
+  if (!isLoopbackHost(bindHost) && !wildcard) hosts.add(bindHost.includes(':') ? `[${bindHost}]` : bindHost);
+  return { adminToken: token, hosts, wildcard, appOrigins: new Set((options.appOrigins ?? []).map((o) => o.toLowerCase())) };
 }
 
 /** `Host` names this simulator: a loopback name or the configured host (with a token, any name it is reached by). */
@@ -53,8 +56,8 @@ export function hostAllowed(req: IncomingMessage, access: Access): boolean {
   const name = hostName(req.headers.host);
   if (name === null) return false;
   if (isLoopbackHost(name) || access.hosts.has(name)) return true;
-  // Bound to every interface with a token: the token guards what matters, the name may be any of the machine's.
-  return access.adminToken !== null && access.hosts.size === 0;
+  // Bound to every interface (which needs a token): the token guards what matters, the name may be any of the machine's.
+  return access.wildcard && access.adminToken !== null;
 }
 
 function sameSecret(given: string, expected: string): boolean {
