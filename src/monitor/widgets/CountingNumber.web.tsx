@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
 import { countStepText } from './motion';
 import { NO_NUMBER } from './tweens';
@@ -16,7 +16,8 @@ export function CountingNumber({ value, decimals, duration = 1000, style, testID
   const [initial] = useState(() => (value === null ? NO_NUMBER : value.toFixed(decimals)));
   const node = useRef<Text & { textContent?: string | null }>(null);
   const shown = useRef(value ?? 0);
-  useEffect(() => {
+  // Before the browser paints the commit that brought the value: its first step is in that frame.
+  useLayoutEffect(() => {
     const el = node.current as unknown as HTMLElement | null;
     if (!el) return undefined;
     if (value === null) {
