@@ -1,5 +1,7 @@
 import { request } from 'node:http';
 import WebSocket from 'ws';
+import type { IncomingMessage } from 'node:http';
+import { createAccess, hostAllowed } from './access';
 import { ManualClock } from './clock';
 import { WRONG_SIGNATURE_LIMITS } from './cloud/requestGuard';
 import { startSimulator, type Simulator } from './startSimulator';
@@ -115,6 +117,18 @@ describe('a page of another site', () => {
 });
 
 describe('listening beyond loopback', () => {
+  const req = (host: string) => ({ headers: { host } }) as unknown as IncomingMessage;
+  test.each([
+    ['a named host: its name', 'sim.lan', 'sim.lan:8787', true],
+    ['a named host: a loopback name', 'sim.lan', 'localhost:8787', true],
+    ['a named host: another name', 'sim.lan', 'evil.example:8787', false],
+    ['every interface: any name (the token guards)', '0.0.0.0', 'my-laptop.local:8787', true],
+    ['loopback: another name', '127.0.0.1', 'sim.lan:8787', false],
+    ['a malformed Host', 'sim.lan', 'sim.lan:8787/x', false],
+  ])('Host for %s', (_label, bind, host, allowed) => {
+    expect(hostAllowed(req(host), createAccess({ host: bind, adminToken: 't0ken' }))).toBe(allowed);
+  });
+
   test('is refused without an admin token', async () => {
     await expect(startSimulator({ port: 0, host: '0.0.0.0', tickMs: 0, peers: false, log: () => undefined })).rejects.toThrow(/admin token/);
   });
