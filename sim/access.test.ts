@@ -197,6 +197,18 @@ describe('captured and guessed requests', () => {
     expect(h.logs.filter((l) => l.includes('too many wrong signatures')).length).toBeGreaterThan(0);
   });
 
+  test('forged signatures spread over many user ids are cut off per address', async () => {
+    const forged = (id: number) => {
+      const pairs: [string, string][] = [['userId', String(id)], ['time', String(START)], ['lang', 'en-US']];
+      pairs.push(['sec', phoneSignature('guess', pairs)]);
+      return `${h.sim.url}/appAPI/deviceList?${pairs.map(([k, v]) => `${k}=${v}`).join('&')}`;
+    };
+    const statuses: number[] = [];
+    for (let i = 0; i <= WRONG_SIGNATURE_LIMITS.perAddress; i += 1) statuses.push((await httpRequest(forged(1000 + i))).status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(WRONG_SIGNATURE_LIMITS.perAddress);
+    expect(statuses.at(-1)).toBe(429);
+  });
+
   test('padding a signed request with null parameters gains nothing', async () => {
     const padded: [string, string][] = [['deviceId', '1'], ...Array.from({ length: 7 }, (_, i): [string, string] => [`x${i}`, 'null'])];
     const res = await httpRequest(`${h.sim.url}/appAPI/getTimers?${signedUrl(padded, START)}`);
