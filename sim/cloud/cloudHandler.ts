@@ -38,7 +38,7 @@ export type CloudOptions = {
   limiter?: WrongSignatureLimiter;
 };
 
-/** Serves one cloud request: faults, signature, parameters, then the route; always a JSON answer. */
+/** Serves one cloud request: faults, wire form, signature and replays, then the route, whose changes reach the disk before the reply; always a JSON answer. */
 export function createCloudHandler(opts: CloudOptions) {
   const { world, settings, log } = opts;
   const phoneNow = opts.phoneNow ?? (() => world.now());
