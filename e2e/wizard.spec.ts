@@ -40,6 +40,16 @@ test.use({
   },
 });
 
+// The simulator refuses any request off its wire form with an HTTP error: none may happen here.
+let refused: string[] = [];
+test.beforeEach(({ page }) => {
+  refused = [];
+  page.on('response', (r) => {
+    if (r.url().startsWith(SIM_URL) && r.status() >= 400) refused.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+});
+test.afterEach(() => expect(refused).toEqual([]));
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/wizard-${name}.png` });
 
 async function simPost(request: APIRequestContext, path: string): Promise<void> {
