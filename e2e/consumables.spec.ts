@@ -88,6 +88,15 @@ test('a ventilator: worn and overdue filters, the reset of the first sends box 2
   await page.getByTestId('consumable.card.1.more').click();
   await page.getByText('Cancel', { exact: true }).click();
   await page.waitForTimeout(300);
+  // A held press is the long press of phones: the same sheet.
+  const box = (await card(page, 2).boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await expect(page.getByText('Reset Heat exchanger core')).toBeVisible();
+  await page.getByText('Cancel', { exact: true }).click();
+  await page.waitForTimeout(300);
   expect(resets).toBe(0);
   expect(errors).toEqual([]);
 });

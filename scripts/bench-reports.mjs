@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Long tasks of the report tab in the browser build against a fresh simulator:
 //   1. the first opening of the tab (the chart chunk loads, both charts are drawn);
-//   2. switching category and period, round after round (each switch redraws the history chart).
+//   2. switching category and period, round after round (each switch redraws the history chart);
+//   3. the consumable tab of the same ventilator: opening it and its reset sheet.
 // Every long task (PerformanceObserver 'longtask', over 50 ms) is counted; the goal is none.
 // The simulator, the static server and the browser stay on 127.0.0.1.
 //   node scripts/bench-reports.mjs [--rounds 3] [--keep]
@@ -23,7 +24,7 @@ const ROUNDS = Math.min(10, Math.max(1, Number(values.rounds) || 3));
 const LONG_TASK_MS = 50;
 const STEP_TIMEOUT_MS = 20_000;
 const DEMO_TARGET = '13800000000';
-const PURIFIER = 1;
+const VENTILATOR = 2;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'tamsora-bench-reports-'));
@@ -97,7 +98,7 @@ async function demoSession(simUrl) {
   const text = user.hash + [...pairs].sort(([a], [b]) => (a < b ? -1 : 1)).map(([k, v]) => k + v).join('');
   pairs.push(['sec', createHash('sha1').update(text, 'utf8').digest('hex').slice(0, 8)]);
   const list = await get('/appAPI/deviceList', Object.fromEntries(pairs));
-  return { user, device: list.find((d) => d.id === PURIFIER) };
+  return { user, device: list.find((d) => d.id === VENTILATOR) };
 }
 
 const summary = (tasks) => ({ count: tasks.length, longest: tasks.reduce((m, t) => Math.max(m, t), 0) });
@@ -161,8 +162,8 @@ try {
   const opening = await takeTasks();
 
   // 2. Switching, with the chart shown after each switch.
-  const categories = ['temperature', 'humidity', 'voc', 'pm25'];
-  const axis = { pm25: 'μg/m³', temperature: '℃', humidity: '%', voc: 'mg/m³' };
+  const categories = ['temperature', 'humidity', 'co2', 'pm25'];
+  const axis = { pm25: 'μg/m³', temperature: '℃', humidity: '%', co2: 'PPM' };
   const switching = [];
   let switches = 0;
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -193,6 +194,19 @@ try {
     switching.push(...(await takeTasks()));
   }
 
+  // 3. The consumable tab: its first opening (rings, cards, drifting particles) and the reset sheet, opened and cancelled.
+  await page.getByTestId('tab.Consumable').click();
+  await page.getByTestId('consumable.card.0').waitFor({ timeout: STEP_TIMEOUT_MS });
+  await page.waitForTimeout(2500);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await page.getByTestId('consumable.card.0').click({ button: 'right' });
+    await page.getByText('Cancel', { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
+    await page.waitForTimeout(400);
+    await page.getByText('Cancel', { exact: true }).click();
+    await page.waitForTimeout(600);
+  }
+  const consumable = await takeTasks();
+
   // The observer must see a task it is shown, or zero would mean nothing.
   await page.evaluate(() => setTimeout(() => {
     const start = performance.now();
@@ -209,6 +223,8 @@ try {
   console.log(`first opening of the report tab: ${o.count} long task(s), longest ${o.longest.toFixed(0)} ms`);
   console.log(`${switches} category and period switches: ${s.count} long task(s), longest ${s.longest.toFixed(0)} ms`);
   const ok = s.longest <= LONG_TASK_MS;
+  const c = summary(consumable);
+  console.log(`consumable tab opened, reset sheet opened and cancelled ${ROUNDS}×: ${c.count} long task(s), longest ${c.longest.toFixed(0)} ms`);
   console.log(`switching goal: none over ${LONG_TASK_MS} ms — ${ok ? 'OK' : 'OVER'}`);
   process.exitCode = ok ? 0 : 1;
   await context.close();
