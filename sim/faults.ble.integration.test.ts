@@ -171,7 +171,7 @@ describe('the Bluetooth device service', () => {
     expect(banners()).toEqual([]);
   });
 
-  test('the dashboard shows the fallback record offline, under the service\'s one banner', async () => {
+  test('a unit that never answered shows offline with dashes (not the fallback record), under the service\'s one banner', async () => {
     const list = (await new DeviceService().deviceList(userId)) ?? [];
     await DeviceCatalog.setCurrentDevice(list.find((d) => d.id === POCKET) as Device);
     const timers: NamedTimers = { setInterval: () => undefined, setTimeout: () => undefined, clear: () => undefined, clearAll: () => undefined, isRunning: () => false };
@@ -180,7 +180,7 @@ describe('the Bluetooth device service', () => {
 
     await dashboard.load(false);
     const state = dashboard.getState();
-    expect([state.isBluetooth, state.isOnline, state.in.pm25, state.rank, state.hasNewFirmware]).toEqual([true, false, 0, 0, null]);
+    expect([state.isBluetooth, state.isOnline, state.readings, state.rank, state.hasNewFirmware]).toEqual([true, false, 'none', '-', null]);
     expect(banners()).toEqual([BANNER]);
     expect(overlayTexts()).toEqual(['shown', 'hidden']);
     // Offline: no ping, no firmware check.
