@@ -19,8 +19,9 @@ const SERVICES = [
   src('onboarding/{UsrLink,usrLink*}.ts'),
 ];
 const APP = src('app/**');
-/** Everything above the services but below the shell: screens, their logic, shared widgets. */
-const VIEWS = [src('ui/**'), src('i18n/**')];
+/** Shared widgets and screen helpers (React): below the screens, above the services. */
+const UI = src('ui/**');
+/** Screens and their plain-TypeScript logic, by feature folder. */
 const SCREENS = [
   src('account/**'),
   src('control/**'),
@@ -45,16 +46,16 @@ export const layerZones = [
   },
   {
     target: [src('i18n/**')],
-    from: [APP, ...SCREENS, ...SERVICES, src('ui/**')],
+    from: [APP, ...SCREENS, ...SERVICES, UI],
     message: 'The translation tables import only core, platform and settings.',
   },
   {
     target: SERVICES,
-    from: [APP, ...SCREENS, ...VIEWS.slice(0, 1)],
+    from: [APP, ...SCREENS, UI],
     message: 'A service never imports the app shell, a screen or a widget; emit an event of the event map instead.',
   },
   {
-    target: [src('ui/**')],
+    target: [UI],
     from: [APP, ...SCREENS],
     message: 'Shared widgets import no screen and not the app shell.',
   },
