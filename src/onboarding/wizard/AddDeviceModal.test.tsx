@@ -70,7 +70,7 @@ test.each([
   const listeners: Record<string, () => void> = {};
   jest.spyOn(Keyboard, 'addListener').mockImplementation((name, cb) => {
     listeners[name] = cb as () => void;
-    return { remove: () => delete listeners[name] } as ReturnType<typeof Keyboard.addListener>;
+    return { remove: () => void delete listeners[name] } as unknown as ReturnType<typeof Keyboard.addListener>;
   });
   const view = await open();
   listeners.keyboardWillShow?.();
