@@ -140,8 +140,10 @@ test('a portable unit: three periods, "Daily" kept from the purifier shows as 1H
   expect(drawn.map((p) => p.time)).toEqual(cloud.device.map((d) => d.date));
   expect(drawn.map((p) => Number(p.value))).not.toEqual(cloud.device.map((d) => d.pm25));
   const after = await simGet<{ units: { deviceId: number; stats: { requests: Record<string, number> } }[] }>(request, '/__sim/peers/state');
-  const asked = after.units.find((u) => u.deviceId === PORTABLE)!.stats.requests;
-  expect(Object.values(asked).reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
+  // The unit was asked for its stored samples (command 0x0210) before the cloud's record was drawn.
+  const metricsAsked = (u: { stats: { requests: Record<string, number> } }) => u.stats.requests['0210'] ?? 0;
+  const asked = metricsAsked(after.units.find((u) => u.deviceId === PORTABLE)!);
+  expect(asked).toBeGreaterThanOrEqual(1);
   await page.waitForTimeout(1200);
   await page.screenshot({ path: 'test-results/reports-portable.png' });
 
@@ -150,6 +152,8 @@ test('a portable unit: three periods, "Daily" kept from the purifier shows as 1H
   await page.getByTestId('report.period.0').click();
   await tenMinutes;
   await expect.poll(async () => indoorPoints(await historyLabel(page)).length, { timeout: 20_000 }).toBe(12);
+  const later = await simGet<{ units: { deviceId: number; stats: { requests: Record<string, number> } }[] }>(request, '/__sim/peers/state');
+  expect(metricsAsked(later.units.find((u) => u.deviceId === PORTABLE)!)).toBe(asked + 1);
   expect(refused(replies)).toEqual([]);
   expect(errors).toEqual([]);
 });
