@@ -3,7 +3,7 @@ import {
   bleIdEntry, caption, chooseDevice, clearFaults, ensureManual, freshAccountWith, loginThroughScreen, openControlTab, openWithDevice, simDevice, simPost,
   tapDial, waitIdle,
 } from './support/control';
-import { collectErrors, DEMO_TARGET, settle, signIn } from './support/session';
+import { collectErrors, DEMO_TARGET, SIM_URL, settle, signIn } from './support/session';
 
 /*
  * The Control tab against the simulator: what a press sends changes the simulated
@@ -18,8 +18,24 @@ const DEMO_READ_ONLY = 5;
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/control-${name}.png`, fullPage: true });
 
+// The simulator refuses any request off its wire form with an HTTP error: none may happen here,
+// apart from the server errors a journey injects itself.
+let refused: string[] = [];
+let injected500 = false;
+
+test.beforeEach(({ page }) => {
+  refused = [];
+  injected500 = false;
+  page.on('response', (r) => {
+    if (!r.url().startsWith(SIM_URL) || r.status() < 400) return;
+    if (injected500 && r.status() === 500) return;
+    refused.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+});
+
 test.afterEach(async ({ request }) => {
   await clearFaults(request);
+  expect(refused).toEqual([]);
 });
 
 test('a purifier: rank, mode and sleep change the device, and the dashboard shows the new rank', async ({ page, request }) => {
@@ -212,6 +228,7 @@ test.describe('on a wide browser window', () => {
     const before = (await simDevice(request, id)).rank;
     await expect(caption(page)).toHaveText(`Rankx ${before}`);
 
+    injected500 = true;
     await simPost(request, '/__sim/faults?http500=true&pathFilter=/appAPI/controlStatus');
     const target = before === 5 ? 2 : 5;
     await tapDial(page, target, 6);
