@@ -49,6 +49,7 @@ function Ring({ index, size, base, width, color, fill, testID }: RingProps) {
         <Circle cx={c} cy={c} r={radius} stroke={RING_TRACK_COLOR} strokeWidth={width + 1} fill="none" />
         {drawn > 0 ? (
           <AnimatedCircle
+            testID={`${testID}.arc`}
             cx={c}
             cy={c}
             r={radius}
