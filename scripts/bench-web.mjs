@@ -3,13 +3,18 @@
 // both exported for production in this run from the installed node_modules:
 //   1. time until the login screen is interactive (its first input on screen) in headless
 //      Chromium, against the bare app's first render (budget 1.3×);
-//   2. the gzip -9 size of the JavaScript each page loads first (budget 1.6×).
+//   2. the gzip -9 size of the JavaScript each page loads first (budget 1.6×);
+//   3. against a fresh simulator (a second build pointed at it): long tasks at first load, at
+//      sign-in and over device switches; per switch, the time from the latestData request to
+//      the first frame that shows its record, beside the request's own round trip (goal: within
+//      one frame, 16.7 ms); DOM nodes, listeners and JS heap after one switch and after 50.
 // Everything is served and fetched on 127.0.0.1 only.
-//   node scripts/bench-web.mjs [--runs 7] [--keep]
+//   node scripts/bench-web.mjs [--runs 7] [--switches 50] [--keep]
 /* global window, document, MutationObserver -- the timing code runs inside the page */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,8 +23,13 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import chromiumPath from './chromium.cjs';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' }, keep: { type: 'boolean', default: false } } });
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '7' }, switches: { type: 'string', default: '50' }, keep: { type: 'boolean', default: false } },
+});
 const RUNS = Math.min(25, Math.max(1, Number(values.runs) || 7));
+const SWITCHES = Math.min(200, Math.max(2, Number(values.switches) || 50));
+const FRAME_MS = 1000 / 60;
+const LONG_TASK_MS = 50;
 const TIME_BUDGET = 1.3;
 const SIZE_BUDGET = 1.6;
 const PAGE_TIMEOUT_MS = 30_000;
@@ -37,12 +47,12 @@ const EXPORT_ENV = {
   EXPO_PUBLIC_SIM_BRIDGE_URL: 'off',
 };
 
-function exportWeb(projectDir, outDir) {
+function exportWeb(projectDir, outDir, env = {}) {
   const started = Date.now();
   // --clear: a warm Metro cache keeps the EXPO_PUBLIC_* values of an earlier build inlined.
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: projectDir,
-    env: EXPORT_ENV,
+    env: { ...EXPORT_ENV, ...env },
     encoding: 'utf8',
   });
   if (r.status !== 0) {
@@ -178,8 +188,139 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
+const freePort = () =>
+  new Promise((done, fail) => {
+    const srv = createNetServer();
+    srv.once('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => done(port));
+    });
+  });
+
+async function waitForUrl(url, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not answer in ${timeoutMs} ms`);
+}
+
+/** Long tasks and the dashboard's switch frames, noted inside the page. */
+const PAGE_PROBES = () => {
+  const w = window;
+  w.__longTasks = [];
+  w.__longTaskTimed = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes.includes('longtask');
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  window.localStorage.setItem('@Tamsora:intro_flag', 'true');
+  window.localStorage.setItem('@Tamsora:app_lang', 'en-US');
+  // The caption under the circle leaves "offline" when a record is applied: note the frame that shows it.
+  w.__applied = [];
+  new MutationObserver(() => {
+    const caption = document.querySelector('[data-testid="dashboard.circle.caption"]');
+    const text = caption?.textContent ?? '';
+    if (caption && text !== 'offline' && w.__lastCaption === 'offline') {
+      const at = performance.now();
+      requestAnimationFrame((frame) => w.__applied.push({ at, frame }));
+    }
+    if (caption) w.__lastCaption = text;
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+};
+
+const longTasksBetween = (tasks, from, to) => tasks.filter((t) => t.start >= from && t.start < to);
+const summary = (tasks) =>
+  `${tasks.filter((t) => t.ms > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms of ${tasks.length}, longest ${tasks.reduce((m, t) => Math.max(m, t.ms), 0).toFixed(0)} ms`;
+
+async function domAndHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { nodes: get('Nodes'), listeners: get('JSEventListeners'), heap: get('JSHeapUsedSize') };
+}
+
+/** Signs in through the login screen, then switches between two devices, measuring as it goes. */
+async function dashboardBench(browser, appUrl, simUrl) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const page = await context.newPage();
+  await page.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
+  await page.addInitScript(PAGE_PROBES);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const now = () => page.evaluate(() => performance.now());
+
+  await page.goto(appUrl);
+  await page.waitForSelector('[data-testid="login.target.input"]', { timeout: PAGE_TIMEOUT_MS });
+  await page.waitForTimeout(500);
+  const signInFrom = await now();
+  await page.fill('[data-testid="login.target.input"]', '13800000000');
+  await page.click('[data-testid="login.sendCode.button"]');
+  let code = '';
+  for (let i = 0; i < 40 && !code; i += 1) {
+    const reply = await fetch(`${simUrl}/__sim/code?target=13800000000`, { headers: { 'x-sim-admin': '1' } });
+    if (reply.ok) code = (await reply.json()).code;
+    else await new Promise((r) => setTimeout(r, 250));
+  }
+  await page.fill('[data-testid="login.code.input"]', code);
+  await page.click('[data-testid="login.submit.button"]');
+  await page.waitForSelector('[data-testid="dashboard.page"]', { timeout: PAGE_TIMEOUT_MS }).catch(async (error) => {
+    const shot = join(work, 'sign-in-failed.png');
+    await page.screenshot({ path: shot });
+    console.error(`[bench-web] no dashboard after the sign-in (code ${code ? 'sent' : 'missing'}); screen in ${shot}:`, await page.locator('body').innerText());
+    throw error;
+  });
+  await page.waitForSelector('[data-testid="loading.overlay"][aria-hidden="true"]', { state: 'attached', timeout: PAGE_TIMEOUT_MS });
+  await page.waitForTimeout(1500);
+  const switchesFrom = await now();
+
+  const perSwitch = [];
+  let afterOne = null;
+  for (let i = 0; i < SWITCHES; i += 1) {
+    const id = i % 2 === 0 ? 2 : 1;
+    await page.click('[data-testid="header.menuButton"]');
+    await page.waitForSelector(`[data-testid="drawer.device.${id}"]`, { state: 'visible' });
+    await page.waitForTimeout(350);
+    const before = await page.evaluate(() => window.__applied.length);
+    const clickedAt = await now();
+    await page.click(`[data-testid="drawer.device.${id}"]`);
+    await page.waitForFunction((n) => window.__applied.length > n, before, { timeout: PAGE_TIMEOUT_MS });
+    await page.waitForTimeout(400);
+    perSwitch.push(
+      await page.evaluate((since) => {
+        const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('/v2/appAPI/latestData') && e.startTime >= since).pop();
+        const applied = window.__applied[window.__applied.length - 1];
+        return entry ? { sentToFrame: applied.frame - entry.startTime, roundTrip: entry.responseEnd - entry.startTime } : null;
+      }, clickedAt),
+    );
+    if (i === 0) afterOne = await domAndHeap(cdp);
+  }
+  const afterAll = await domAndHeap(cdp);
+  const tasks = await page.evaluate(() => window.__longTasks);
+  if (!(await page.evaluate(() => window.__longTaskTimed))) console.warn('[bench-web] this Chromium reports no long tasks: the counts below mean nothing');
+  await context.close();
+  return {
+    firstLoad: longTasksBetween(tasks, 0, signInFrom),
+    signIn: longTasksBetween(tasks, signInFrom, switchesFrom),
+    switches: longTasksBetween(tasks, switchesFrom, Infinity),
+    perSwitch: perSwitch.filter(Boolean),
+    afterOne,
+    afterAll,
+  };
+}
+
 let browser;
 const servers = [];
+const stops = [];
 try {
   const bareDir = join(work, 'bare');
   writeBareApp(bareDir);
@@ -212,6 +353,30 @@ try {
     appTimes.push(await timeToSelector(browser, app.url, '[data-testid="login.target.input"]', loginStorage));
   }
 
+  // The dashboard against a fresh simulator of this run's own.
+  let dash = null;
+  if (existsSync(join(root, 'sim', 'server.ts'))) {
+    const simPort = await freePort();
+    const simUrl = `http://127.0.0.1:${simPort}`;
+    exportWeb(root, join(work, 'sim-dist'), { EXPO_PUBLIC_API_SERVER_URL: simUrl });
+    const simApp = await serve(join(work, 'sim-dist'));
+    servers.push(simApp.server);
+    const sim = spawn('npx', ['tsx', 'sim/server.ts', '--port', String(simPort), '--data', join(work, 'sim-data'), '--fresh', '--no-radio', '--app-origin', simApp.url.replace(/\/$/, '')], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+    });
+    stops.push(() => {
+      try {
+        process.kill(-sim.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    });
+    await waitForUrl(`${simUrl}/`);
+    dash = await dashboardBench(browser, simApp.url, simUrl);
+  }
+
   const timeRatio = median(appTimes) / median(bareTimes);
   const sizeRatio = appSize.gzip / bareSize.gzip;
   const fmt = (xs) => xs.map((x) => x.toFixed(0)).join(' ');
@@ -220,8 +385,27 @@ try {
   console.log(`initial JS gzip -9: app ${appSize.gzip.toLocaleString('en')} B (${appSize.files} file(s), ${appSize.raw.toLocaleString('en')} B raw), bare ${bareSize.gzip.toLocaleString('en')} B`);
   console.log(`time ratio ${timeRatio.toFixed(2)}× (budget ${TIME_BUDGET}×) ${timeRatio <= TIME_BUDGET ? 'OK' : 'OVER'}`);
   console.log(`size ratio ${sizeRatio.toFixed(2)}× (budget ${SIZE_BUDGET}×) ${sizeRatio <= SIZE_BUDGET ? 'OK' : 'OVER'}`);
+  if (dash) {
+    const extra = dash.perSwitch.map((x) => x.sentToFrame - x.roundTrip);
+    const rtt = dash.perSwitch.map((x) => x.roundTrip);
+    const sent = dash.perSwitch.map((x) => x.sentToFrame);
+    const pct = (a, b) => (b === 0 ? 0 : ((a - b) / b) * 100);
+    console.log(`long tasks at first load: ${summary(dash.firstLoad)}`);
+    console.log(`long tasks at sign-in:    ${summary(dash.signIn)}`);
+    console.log(`long tasks over ${SWITCHES} switches: ${summary(dash.switches)}`);
+    console.log(
+      `switch: latestData sent → first frame with its record, median ${median(sent).toFixed(1)} ms (round trip ${median(rtt).toFixed(1)} ms); ` +
+        `beyond the round trip median ${median(extra).toFixed(1)} ms, worst ${Math.max(...extra).toFixed(1)} ms (goal ≤ ${FRAME_MS.toFixed(1)} ms) ${median(extra) <= FRAME_MS ? 'OK' : 'OVER'}`,
+    );
+    const { afterOne: one, afterAll: all } = dash;
+    console.log(
+      `after 1 switch: ${one.nodes} DOM nodes, ${one.listeners} listeners, heap ${(one.heap / 1e6).toFixed(2)} MB; ` +
+        `after ${SWITCHES}: ${all.nodes} nodes (${pct(all.nodes, one.nodes).toFixed(1)} %), ${all.listeners} listeners, heap ${(all.heap / 1e6).toFixed(2)} MB (${pct(all.heap, one.heap).toFixed(1)} %) (goal ± 2 %)`,
+    );
+  }
   process.exitCode = timeRatio <= TIME_BUDGET && sizeRatio <= SIZE_BUDGET ? 0 : 1;
 } finally {
+  for (const stop of stops) stop();
   if (browser) await browser.close();
   for (const s of servers) s.close();
   if (!values.keep) rmSync(work, { recursive: true, force: true });
