@@ -4,6 +4,10 @@ import {
   back, freshAccountWithDevice, openSettings, openSignedInOnce, recordCloudRequests, shot, signedGet, simAdmin, simState, turnWheel,
 } from './support/settings';
 
+const LANGUAGES = ['中文', 'English', '系统默认'];
+const HOURS = Array.from({ length: 24 }, (_, h) => String(h));
+const MINUTES = ['00', '10', '20', '30', '40', '50'];
+
 test.describe('settings', () => {
   // The simulator is as strict as the wire: no request of these journeys may be refused.
   let refused: string[] = [];
@@ -29,13 +33,13 @@ test.describe('settings', () => {
       await openSettings(page, user, null);
       await expect(page.getByTestId('settings.section.device')).toContainText('我的设备');
 
-      const choose = async (label: string, index: number) => {
+      const choose = async (label: string) => {
         await page.getByTestId('settings.general').click();
         await expect(page.getByTestId('generalSettings.screen')).toBeVisible();
         await page.getByTestId('generalSettings.language').click();
         await expect(page.getByTestId('generalSettings.picker')).toBeVisible();
         await settle(page, 500);
-        await turnWheel(page, 'generalSettings.picker.wheel.language', index, label);
+        await turnWheel(page, 'generalSettings.picker.wheel.language', LANGUAGES, label);
         await expect(page.getByTestId('generalSettings.language.detail')).toHaveText(label);
         await settle(page, 400);
         const before = requests.length;
@@ -47,19 +51,19 @@ test.describe('settings', () => {
         return requests.slice(before).filter((r) => menu.includes(r.path)).map((r) => r.params.get('lang'));
       };
 
-      expect(await choose('English', 1)).toEqual(expect.arrayContaining(['en-US']));
+      expect(await choose('English')).toEqual(expect.arrayContaining(['en-US']));
       await expect(page.getByTestId('settings.section.device')).toContainText('My Device');
       expect(await stored(page, KEYS.appLang)).toBe('en-US');
       await shot(page, 'language-english');
 
-      const zh = await choose('中文', 0);
+      const zh = await choose('中文');
       expect(new Set(zh)).toEqual(new Set(['zh-CN']));
       await expect(page.getByTestId('settings.section.device')).toContainText('我的设备');
       await expect(page.getByTestId('settings.logout')).toContainText('退出登录');
       await shot(page, 'language-chinese');
 
       // The system label was made when the screen was first loaded, in the language of that moment.
-      const system = await choose('系统默认', 2);
+      const system = await choose('系统默认');
       expect(new Set(system)).toEqual(new Set(['zh-CN']));
       expect(await stored(page, KEYS.appLang)).toBeNull();
       expect(await stored(page, '@Tamsora:conf_lang')).toBe('default');
@@ -82,18 +86,18 @@ test.describe('settings', () => {
     await page.getByTestId('settings.alertTime').click();
     await expect(page.getByTestId('alertTime.start.detail')).toHaveText('23:00');
 
-    const pick = async (row: 'start' | 'end', hour: number, minuteIndex: number, shown: string) => {
+    const pick = async (row: 'start' | 'end', shown: string) => {
       const [h, m] = shown.split(':');
       await page.getByTestId(`alertTime.${row}`).click();
       await expect(page.getByTestId('alertTime.picker')).toBeVisible();
       await settle(page, 500);
-      await turnWheel(page, 'alertTime.picker.wheel.hour', hour, h);
-      await turnWheel(page, 'alertTime.picker.wheel.minute', minuteIndex, m);
+      await turnWheel(page, 'alertTime.picker.wheel.hour', HOURS, h);
+      await turnWheel(page, 'alertTime.picker.wheel.minute', MINUTES, m);
       await page.getByTestId('alertTime.picker.confirm').click();
       await expect(page.getByTestId(`alertTime.${row}.detail`)).toHaveText(shown);
     };
-    await pick('start', 22, 1, '22:10');
-    await pick('end', 7, 3, '7:30');
+    await pick('start', '22:10');
+    await pick('end', '7:30');
     await expect(page.getByTestId('alertTime.footer')).toHaveText('No alert since 7:30 to 22:10');
     await shot(page, 'alert-time');
     await expect.poll(async () => signedGet(request, user, '/appAPI/getNotifyConfig', [])).toMatchObject({ enabled: true, start: '22:10', end: '7:30' });

@@ -97,21 +97,32 @@ export async function openSettings(page: Page, user: SignedIn, appLang: string |
 export const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/settings-${name}.png` });
 
 /**
- * Moves a wheel of the shared picker to the item at `index` with the keyboard (as a browser user can),
- * one step at a time: each step waits until the wheel shows its new item.
+ * Turns a wheel of the shared picker to `label` with the keyboard (as a browser user can), one
+ * step at a time towards it, and waits until the wheel rests there: the wheel's scroll can report
+ * an item late, so every step waits for the wheel to settle before the next one.
  */
-export async function turnWheel(page: Page, wheelTestId: string, index: number, label?: string): Promise<void> {
+export async function turnWheel(page: Page, wheelTestId: string, labels: readonly string[], label: string): Promise<void> {
   const wheel = page.getByTestId(wheelTestId);
-  const shown = () => wheel.getAttribute('aria-valuetext');
+  const shown = async () => (await wheel.getAttribute('aria-valuetext')) ?? '';
+  const settled = async () => {
+    let last = await shown();
+    for (let stable = 0; stable < 4; ) {
+      await page.waitForTimeout(100);
+      const now = await shown();
+      stable = now === last ? stable + 1 : 0;
+      last = now;
+    }
+    return last;
+  };
+  const target = labels.indexOf(label);
+  expect(target, `${label} is one of the wheel's items`).toBeGreaterThanOrEqual(0);
   await wheel.focus();
-  await page.keyboard.press('Home');
-  await page.waitForTimeout(100);
-  for (let i = 0; i < index; i++) {
-    const before = await shown();
-    await page.keyboard.press('ArrowDown');
-    await expect.poll(shown).not.toBe(before);
+  for (let presses = 0; presses < 3 * labels.length; presses++) {
+    const at = labels.indexOf(await settled());
+    if (at === target) return;
+    await page.keyboard.press(at < target ? 'ArrowDown' : 'ArrowUp');
   }
-  if (label !== undefined) await expect.poll(shown).toBe(label);
+  throw new Error(`the wheel ${wheelTestId} did not come to rest on ${label}`);
 }
 
 /** The header's back arrow of a settings screen. */

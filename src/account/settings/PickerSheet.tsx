@@ -28,7 +28,7 @@ export function PickerSheet({ visible, title, confirmText, cancelText, columns, 
           accessibilityRole="button"
           accessibilityLabel={cancelText}
           onPress={onCancel}
-          style={styles.fill}
+          style={[styles.fill, styles.backdrop]}
         />
         <View style={styles.sheet} testID={testID} accessibilityViewIsModal>
           <View style={styles.bar}>
@@ -55,6 +55,7 @@ export function PickerSheet({ visible, title, confirmText, cancelText, columns, 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  backdrop: { backgroundColor: colors.backdrop },
   sheet: {
     backgroundColor: colors.white,
     paddingBottom: spacing.l,
