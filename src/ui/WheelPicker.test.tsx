@@ -53,3 +53,27 @@ test.each([
 ])('a step from %i by %i in %i items lands on %i', (from, step, count, expected) => {
   expect(steppedIndex(from, step, count)).toBe(expected);
 });
+
+test('a wheel given a new list (a cascade) shows the value chosen from it', () => {
+  const cities = { a: ['x', 'y'], b: ['p', 'q', 'r'] } as const;
+  function Cascade() {
+    const [region, setRegion] = useState<'a' | 'b'>('a');
+    const [city, setCity] = useState<string>('x');
+    return (
+      <WheelPicker
+        testID="t.place"
+        columns={[
+          { key: 'region', accessibilityLabel: 'Region', items: [{ value: 'a', label: 'A' }, { value: 'b', label: 'B' }], value: region,
+            onChange: (v: 'a' | 'b') => { setRegion(v); setCity(cities[v][0]); } },
+          { key: 'city', accessibilityLabel: 'City', items: cities[region].map((c) => ({ value: c, label: c.toUpperCase() })), value: city, onChange: setCity },
+        ]}
+      />
+    );
+  }
+  render(<Cascade />);
+  act('Region', 'increment');
+  expect(screen.getByLabelText('City').props.accessibilityValue).toEqual({ text: 'P' });
+  expect(screen.getByTestId('t.place.city.item.r')).toBeTruthy();
+  act('City', 'increment');
+  expect(screen.getByLabelText('City').props.accessibilityValue).toEqual({ text: 'Q' });
+});

@@ -19,6 +19,10 @@ import { scrollWheelTo } from './wheelStartScroll';
  * Test ids: the picker is `testID`, each wheel `${testID}.${key}`, each item
  * `${testID}.${key}.item.${value}`.
  *
+ * Cascades (country / province / city): when a wheel gets a new list, pass a `value` from that
+ * list (usually its first item) in the same render; the wheel then starts over at that item.
+ * A `value` that is not in `items` shows the first item but reports nothing.
+ *
  * @example
  * <WheelPicker testID="timer.editor.time" columns={[
  *   { key: 'hour', accessibilityLabel: t('hour'), items: HOURS, value: hour, onChange: setHour },
@@ -118,11 +122,14 @@ function WheelColumnView<V extends WheelValue>({
   }, [disabled, choose, index, items.length]);
 
   const host = useRef<View>(null);
-  const startIndex = useRef(index < 0 ? 0 : index);
+  const indexNow = useRef(index);
+  indexNow.current = index;
+  // New items (the next level of a cascade) start a new wheel at the chosen item.
+  const itemsKey = `${items.length}:${String(items[0]?.value)}:${String(items[items.length - 1]?.value)}`;
   useEffect(() => {
-    // Only the first position needs help; later values scroll the wheel themselves.
-    scrollWheelTo(host.current, startIndex.current * itemHeight);
-  }, [itemHeight]);
+    // Only a wheel's first position needs help; later values scroll the wheel themselves.
+    scrollWheelTo(host.current, Math.max(0, indexNow.current) * itemHeight);
+  }, [itemHeight, itemsKey]);
 
   const keyProps = { onKeyDown } as object;
   return (
@@ -143,6 +150,7 @@ function WheelColumnView<V extends WheelValue>({
       {...keyProps}
     >
       <Wheel
+        key={itemsKey}
         data={data}
         value={shown?.value}
         onValueChanged={onValueChanged}
