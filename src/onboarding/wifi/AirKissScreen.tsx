@@ -35,13 +35,19 @@ export function AirKissScreen() {
       return;
     }
     setDisableButton(true);
-    link.setSsidAndPassword(ssid, typedPassword || WIFI_TEST_PASSWORD, WIFI_TEST_TIMEOUT_MS, (code) => {
-      const outcome = wifiTestOutcome(ssid, code);
-      if (outcome.alert) showAlert(outcome.alert);
-      setTypedName('');
-      setNameValue(outcome.nameValue);
+    try {
+      link.setSsidAndPassword(ssid, typedPassword || WIFI_TEST_PASSWORD, WIFI_TEST_TIMEOUT_MS, (code) => {
+        const outcome = wifiTestOutcome(ssid, code);
+        if (outcome.alert) showAlert(outcome.alert);
+        setTypedName('');
+        setNameValue(outcome.nameValue);
+        setDisableButton(false);
+      });
+    } catch (e) {
+      // Nothing went out (no UDP here, a name that cannot be framed): say why and offer the button again.
+      platform.dialogs.alert(t('airKissError'), e instanceof Error ? e.message : String(e), [{ text: t('btnConfirm') }]);
       setDisableButton(false);
-    });
+    }
   };
 
   const cancel = () => {
