@@ -70,9 +70,8 @@ export type Endpoint<A extends readonly unknown[], R> = {
   readonly reply?: R;
 };
 
-/** Any endpoint, for code that only reads paths and parameter names. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the argument tuple is contravariant: only `any` admits every one
-export type AnyEndpoint = Endpoint<any, unknown>;
+/** Any endpoint, for code that only reads paths and parameter names (its `build` cannot be called). */
+export type AnyEndpoint = Endpoint<never, unknown>;
 
 export type EndpointArgs<E> = E extends Endpoint<infer A, unknown> ? A : never;
 export type EndpointReply<E> = E extends { readonly reply?: infer R } ? R : never;
