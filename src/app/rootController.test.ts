@@ -3,6 +3,8 @@ import { Events, type EventArgs } from '../core/events';
 import { RootController, type UpdateCheck } from './rootController';
 import { loadingView } from './rootState';
 import { installTestPlatform } from '../platform/testing';
+import type { LoadingStatus } from '../core/loadingStatus';
+import { createStore } from '../core/store';
 
 function setup(checkUpdate: UpdateCheck | null = null) {
   const awake: string[] = [];
@@ -147,4 +149,21 @@ test('attach subscribes once however often the root mounts', () => {
   root.attach();
   expect(bus.listenerCount(Events.TOGGLE_LOADING)).toBe(1);
   expect(bus.listenerCount(Events.SHOW_ALERT)).toBe(1);
+});
+
+test('screens read what the loading overlay shows without the shell: the status follows each change once', () => {
+  installTestPlatform();
+  const status = createStore<LoadingStatus>({ showLoading: false, loadingText: null });
+  const changes: LoadingStatus[] = [];
+  status.subscribe((s) => changes.push(s));
+  const bus = new EventHub();
+  new RootController(bus, () => null, status).attach();
+  bus.emit(Events.TOGGLE_LOADING, true, false, 'Update(50%)');
+  bus.emit(Events.SHOW_ALERT, 'info', 'Upgrade Complete', 'done');
+  bus.emit(Events.TOGGLE_LOADING, true, false, 'Update(50%)');
+  bus.emit(Events.TOGGLE_LOADING, false);
+  expect(changes).toEqual([
+    { showLoading: true, loadingText: 'Update(50%)' },
+    { showLoading: false, loadingText: 'Tamsora' },
+  ]);
 });
