@@ -33,6 +33,8 @@ export class AddVentilationStep implements StepHooks {
   private deviceId: string | number | undefined;
   private stopCountdown: (() => void) | null = null;
   private alive = true;
+  /** Counts runs: a cancelled run that ends after a newer one began must not end that one too. */
+  private runs = 0;
 
   constructor(
     private readonly port: WizardPort,
@@ -53,7 +55,9 @@ export class AddVentilationStep implements StepHooks {
 
   async connect(): Promise<void> {
     if (this.store.getState().isConnecting) return;
+    const run = ++this.runs;
     this.store.setState({ isConnecting: true });
+    this.endCountdown();
     this.stopCountdown = startCountdown(this.deps, SMART_CONFIG_TIMEOUT_MS, (secondsLeft) => this.store.setState({ secondsLeft }));
     const end = await runSmartConfig({
       smartConfig: this.deps.smartConfig,
@@ -67,9 +71,8 @@ export class AddVentilationStep implements StepHooks {
       },
     });
     this.deps.logger.log('final???');
-    this.stopCountdown?.();
-    this.stopCountdown = null;
-    if (!this.alive) return;
+    if (!this.alive || run !== this.runs) return;
+    this.endCountdown();
     this.store.setState({ isConnecting: false, secondsLeft: null });
     if (end.kind === 'online') this.port.gotoFn(NEXT.AddVentilationDevice.online);
     else if (end.kind === 'failed') {
@@ -81,7 +84,8 @@ export class AddVentilationStep implements StepHooks {
   /** Ends the broadcast; what the run reports afterwards is handled as any end of it. */
   cancel(): void {
     this.deps.smartConfig.stop();
-    this.store.setState({ isConnecting: false });
+    this.endCountdown();
+    this.store.setState({ isConnecting: false, secondsLeft: null });
   }
 
   skip(): void {
@@ -91,7 +95,12 @@ export class AddVentilationStep implements StepHooks {
 
   dispose(): void {
     this.alive = false;
-    this.stopCountdown?.();
+    this.endCountdown();
     if (this.store.getState().isConnecting) this.deps.smartConfig.stop();
+  }
+
+  private endCountdown(): void {
+    this.stopCountdown?.();
+    this.stopCountdown = null;
   }
 }

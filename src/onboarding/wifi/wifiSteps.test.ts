@@ -261,6 +261,37 @@ describe('smart-config step', () => {
     expect(step.store.getState()).toMatchObject({ isConnecting: false, secondsLeft: null });
   });
 
+  test('after a cancel the time-left line goes at once, and a run started meanwhile is not ended by the cancelled one', async () => {
+    const stops: (() => void)[] = [];
+    const smartConfig: SmartConfig = {
+      available: true,
+      start: () => new Promise((_res, rej) => stops.push(() => rej(Object.assign(new Error('stopped'), { code: 'STOPPED' })))),
+      stop: () => stops.shift()?.(),
+    };
+    let answerCloud: (reply: { status: number; isOnline: boolean }) => void = () => undefined;
+    const isDeviceOnline = () => new Promise<{ status: number; isOnline: boolean }>((res) => (answerCloud = res));
+    const r = rig({ smartConfig, isDeviceOnline }, { deviceId: 5, deviceType: 'VENTILATION', ssid: 'Home', password: 'pw' });
+    const step = new AddVentilationStep(r.port, r.deps);
+    enter(step, r);
+    const first = step.connect();
+    step.cancel();
+    expect(step.store.getState()).toMatchObject({ isConnecting: false, secondsLeft: null });
+    await flush();
+    const second = step.connect();
+    expect(step.store.getState()).toMatchObject({ isConnecting: true, secondsLeft: 60 });
+    answerCloud({ status: 200, isOnline: false });
+    await first;
+    expect(r.alerts).toEqual([]);
+    expect(r.port.moves).toEqual([]);
+    expect(step.store.getState()).toMatchObject({ isConnecting: true, secondsLeft: 60 });
+    step.cancel();
+    await flush();
+    answerCloud({ status: 200, isOnline: false });
+    await second;
+    expect(r.alerts).toEqual([['error', 'airKissError', 'STOPPED stopped']]);
+    expect(r.port.moves).toEqual(['back']);
+  });
+
   test('a failed run while the cloud already sees the device online goes on without an alert', async () => {
     const smartConfig = failing();
     const r = rig({ smartConfig, isDeviceOnline: async () => ({ status: 200, isOnline: true }) }, { deviceId: 5, ssid: 'Home', password: 'pw' });
