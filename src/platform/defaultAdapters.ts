@@ -4,9 +4,7 @@ import { asyncStorageKv, consoleHook, globalFetch, rnLinking } from './native/co
 import { webDialogs } from './web/dialogs';
 import { webFiles } from './web/files';
 import { webScreenCapture } from './web/screenCapture';
-import { webQrCamera } from './web/qrCamera';
-import { webQrImageDecoder } from './web/qrImage';
-import { expoImagePicker } from './native/imagePicker';
+import { lazyImagePicker, lazyWebQrCamera, lazyWebQrDecoder } from './web/lazyMedia';
 import { webLocation } from './web/location';
 import { webDeviceInfo, webKeepAwake, webProcess, webSplash } from './web/core';
 import { bridgeAdapters } from './web/bridge';
@@ -31,9 +29,9 @@ export function createDefaultAdapters(): Platform {
     console: consoleHook,
     files: webFiles,
     screenCapture: webScreenCapture,
-    imagePicker: expoImagePicker,
-    qrDecoder: webQrImageDecoder,
-    qrCamera: webQrCamera,
+    imagePicker: lazyImagePicker,
+    qrDecoder: lazyWebQrDecoder,
+    qrCamera: lazyWebQrCamera,
     location: webLocation(),
     ...(SIM_BRIDGE_URL ? bridgeAdapters(SIM_BRIDGE_URL, (url) => new WebSocket(url)) : {}),
   };
