@@ -49,6 +49,8 @@ export class SimPeers {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private phoneSsid: string | null;
   private usrLinkPort = 0;
+  /** The world state the units in range were made for. */
+  private unitsOf: unknown = null;
 
   private constructor(
     private readonly world: World,
@@ -125,6 +127,11 @@ export class SimPeers {
 
   /** Every portable unit of the world is in range, whether bound or still in its box. */
   private syncUnits(): void {
+    // A reset world brings its units back as they came out of the box (a flashed image included).
+    if (this.unitsOf !== this.world.data) {
+      for (const unit of this.ble.allUnits()) this.ble.removeUnit(unit.id);
+      this.unitsOf = this.world.data;
+    }
     for (const device of this.world.data.devices) {
       if (!device.portable || this.ble.unit(unitId(device))) continue;
       const unit = new PortableUnit({
