@@ -99,8 +99,15 @@ test.describe('serial number and secure code', () => {
     await typeSerial(page, INVENTORY.purifier.slice(0, 7));
     await expect(page.getByTestId('wizard.code.field.2')).toBeFocused();
     await expect(page.getByTestId('wizard.code.field.1')).toHaveValue('000');
+    // A slip corrected: backspace empties the field, then steps back and deletes from the one before.
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await expect(page.getByTestId('wizard.code.field.1')).toBeFocused();
+    await expect(page.getByTestId('wizard.code.field.1')).toHaveValue('00');
+    await page.keyboard.type('0', { delay: 20 });
+    await expect(page.getByTestId('wizard.code.field.2')).toBeFocused();
     await shot(page, 'serial-typing');
-    await page.keyboard.type(INVENTORY.purifier.slice(7), { delay: 20 });
+    await page.keyboard.type(INVENTORY.purifier.slice(6), { delay: 20 });
     await expectStep(page, 'FinishPurifierAddStep');
     const binds = calls(cloud, '/v2/appAPI/bindDeviceByProductNo');
     expect(binds.map((c) => c.params.get('productNo'))).toEqual([INVENTORY.purifier]);

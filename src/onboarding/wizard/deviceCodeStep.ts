@@ -35,6 +35,13 @@ export class DeviceCodeController implements StepHooks {
     this.store.setState({ deviceCodeIndex: index });
   };
 
+  /** Backspace in an empty field goes back to the field before it (where the same key then deletes). */
+  onBackspace = (index: number): void => {
+    const s = this.store.getState();
+    if (index <= 0 || s.deviceCode[index] !== '') return;
+    this.store.setState({ deviceCodeIndex: index - 1, focusRequest: s.focusRequest + 1 });
+  };
+
   onChange = (index: number, text: string): void => {
     const s = this.store.getState();
     const outcome = handleInputChange(s, index, text);

@@ -56,6 +56,9 @@ export function AddByDeviceCodeStep({ controller, active }: { controller: Device
               editable={!binding}
               onFocus={() => controller.onFocus(i)}
               onChangeText={(text) => controller.onChange(i, text)}
+              onKeyPress={(e) => {
+                if (e.nativeEvent.key === 'Backspace') controller.onBackspace(i);
+              }}
               style={[styles.field, index === i && styles.fieldFocused]}
             />
           </Fragment>
