@@ -100,3 +100,7 @@ const styles = StyleSheet.create({
   // The content fades itself; the overlay only catches the tap that closes the drawer.
   overlay: { backgroundColor: 'transparent' },
 });
+
+// The start stack's Wi-Fi test route is fetched with this screen's chunk: a chunk of its own
+// would share the UsrLink client with this one, and shared modules land in the start-up bundle.
+export { AirKissScreen } from '../../onboarding/wifi/AirKissScreen';

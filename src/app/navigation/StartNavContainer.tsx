@@ -32,8 +32,8 @@ function MainScreen() {
   );
 }
 
-// The administrators' Wi-Fi test is rarely opened: it is fetched when first shown, too.
-const LazyAirKissScreen = lazy(() => import('../../onboarding/wifi/AirKissScreen').then((m) => ({ default: m.AirKissScreen })));
+// The administrators' Wi-Fi test is rarely opened: it comes with the main screen's chunk.
+const LazyAirKissScreen = lazy(() => import('../main/MainScreen').then((m) => ({ default: m.AirKissScreen })));
 function AirKissScreen() {
   return (
     <Suspense fallback={null}>

@@ -7,9 +7,9 @@ import type { ImagePicker, QrCamera, QrCameraViewProps, QrDecoder } from '../med
  * does not carry it.
  */
 
-const loadCamera = () => import('./qrCamera');
+const loadQr = () => import('./qrMedia');
 
-const LazyPreview = lazy(async () => ({ default: (await loadCamera()).webQrCamera.View }));
+const LazyPreview = lazy(async () => ({ default: (await loadQr()).webQrCamera.View }));
 
 function Preview(props: QrCameraViewProps) {
   return (
@@ -21,12 +21,12 @@ function Preview(props: QrCameraViewProps) {
 
 export const lazyWebQrCamera: QrCamera = {
   available: true,
-  requestPermission: async () => (await loadCamera()).webQrCamera.requestPermission(),
+  requestPermission: async () => (await loadQr()).webQrCamera.requestPermission(),
   View: Preview,
 };
 
 export const lazyWebQrDecoder: QrDecoder = {
-  decodeImage: async (uri) => (await import('./qrImage')).webQrImageDecoder.decodeImage(uri),
+  decodeImage: async (uri) => (await loadQr()).webQrImageDecoder.decodeImage(uri),
 };
 
 export const lazyImagePicker: ImagePicker = {
