@@ -17,6 +17,7 @@ export function PinEntry({
   disabled,
   onFocusBox,
   onType,
+  onBackspace,
   testID = 'pin',
 }: {
   pin: PinState;
@@ -26,6 +27,7 @@ export function PinEntry({
   disabled?: boolean;
   onFocusBox(index: number): void;
   onType(index: number, text: string): void;
+  onBackspace?(index: number): void;
   testID?: string;
 }) {
   const boxes = useRef<(TextInput | null)[]>([]);
@@ -67,6 +69,9 @@ export function PinEntry({
             selectTextOnFocus={false}
             onFocus={() => onFocusBox(i)}
             onChangeText={(text) => onType(i, text)}
+            onKeyPress={(e) => {
+              if (e.nativeEvent.key === 'Backspace') onBackspace?.(i);
+            }}
             style={[styles.box, pin.focus === i && styles.boxFocused]}
           />
         ))}

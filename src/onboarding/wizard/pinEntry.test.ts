@@ -1,4 +1,4 @@
-import { afterCheck, focusBox, initialPin, typeInBox, type PinState } from './pinEntry';
+import { afterCheck, backspaceBox, focusBox, initialPin, typeInBox, type PinState } from './pinEntry';
 
 function typeAll(count: number, text: string): { state: PinState; checks: string[] } {
   let state = initialPin(count);
@@ -43,4 +43,13 @@ describe('secure-code boxes', () => {
     expect(afterCheck(state, 'yes')).toBe(state);
     expect(afterCheck(state, 'failed').digits).toEqual(['1', '2']);
   });
+});
+
+test('backspace in an empty box steps back and empties the box before; in a filled box or the first it does nothing more', () => {
+  const s = typeAll(4, '12').state;
+  const back = backspaceBox(s, 2);
+  expect([back.digits, back.focus]).toEqual([['1', '', '', ''], 1]);
+  expect(back.focusRequest).toBeGreaterThan(s.focusRequest);
+  expect(backspaceBox(s, 1)).toBe(s);
+  expect(backspaceBox(initialPin(4), 0).focus).toBe(0);
 });

@@ -21,6 +21,12 @@ export function focusBox(s: PinState, index: number): PinState {
   return { ...s, digits: s.digits.map((d, i) => (i >= index ? '' : d)), focus: index };
 }
 
+/** Backspace in an empty box goes back one box, which focusing empties. */
+export function backspaceBox(s: PinState, index: number): PinState {
+  if (index <= 0 || s.digits[index] !== '') return s;
+  return { ...focusBox(s, index - 1), focusRequest: s.focusRequest + 1 };
+}
+
 export type TypeOutcome = { state: PinState; check: string | null };
 
 /**

@@ -3,7 +3,7 @@ import { DEVICE_TYPES } from '../../state/DeviceCatalog';
 import { UserSession } from '../../state/UserSession';
 import type { StepState } from './addDeviceRecord';
 import { recordOf } from './addDeviceRecord';
-import { afterCheck, focusBox, initialPin, typeInBox, type CheckAnswer, type PinState } from './pinEntry';
+import { afterCheck, backspaceBox, focusBox, initialPin, typeInBox, type CheckAnswer, type PinState } from './pinEntry';
 import { NEXT } from './stepGraph';
 import { currentUserId, loading, replyOrNull, type WizardDeps } from './wizardDeps';
 import type { StepHooks, WizardPort } from './wizardModel';
@@ -42,6 +42,10 @@ export class SafeCodeController implements StepHooks {
 
   onFocus = (index: number): void => {
     this.store.setState((s) => ({ pin: focusBox(s.pin, index) }));
+  };
+
+  onBackspace = (index: number): void => {
+    this.store.setState((s) => ({ pin: backspaceBox(s.pin, index) }));
   };
 
   onType = (index: number, text: string): void => {

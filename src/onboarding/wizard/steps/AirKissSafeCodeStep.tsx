@@ -25,6 +25,7 @@ export function AirKissSafeCodeStep({ controller, active }: { controller: SafeCo
           disabled={checking}
           onFocusBox={controller.onFocus}
           onType={controller.onType}
+          onBackspace={controller.onBackspace}
         />
         <HintItem colorIndex={1}>{t('addDeviceSafeCodeHint1')}</HintItem>
         <HintItem colorIndex={2}>{t('addDeviceSafeCodeHint2')}</HintItem>
