@@ -198,3 +198,19 @@ test('five wrong codes: the fifth answer and every later one say the code is gon
   await expect(page.getByTestId('alert.message')).toHaveText('Code expired, ask for a new one');
   await page.screenshot({ path: 'test-results/login-code-discarded.png' });
 });
+
+test('an English browser with Chinese chosen fetches the Chinese texts before the login is drawn', async ({ page }) => {
+  const chunks: string[] = [];
+  page.on('request', (r) => {
+    if (/\/zh-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname)) chunks.push(r.url());
+  });
+  await page.addInitScript((keys) => {
+    window.localStorage.setItem(keys.introFlag, 'true');
+    window.localStorage.setItem(keys.appLang, 'zh-CN');
+  }, KEYS);
+  await page.goto('/');
+  await expect(page.getByTestId('login.screen')).toBeVisible();
+  await expect(page.getByTestId('login.submit.button')).toHaveText('登录');
+  expect(chunks).toHaveLength(1);
+  await page.screenshot({ path: 'test-results/login-zh-fetched.png' });
+});

@@ -2,11 +2,10 @@ import { I18n } from 'i18n-js';
 import { platform } from '../platform';
 import { en } from './en';
 import type { TranslationKey } from './en';
-import { zh } from './zh';
+import { TABLES_AT_START, loadTable } from './otherTables';
 
 export type { TranslationKey, Translations } from './en';
 export { en } from './en';
-export { zh } from './zh';
 
 /** Named values filled into `%{name}` placeholders. */
 export type TranslateParams = Readonly<Record<string, string | number>>;
@@ -28,7 +27,61 @@ export function createI18n(tables: Tables): I18n {
 }
 
 /** The one translator of the app. */
-export const i18n = createI18n({ en, zh });
+export const i18n = createI18n({ en, ...TABLES_AT_START });
+
+const loadedLanguages = new Set<string>(['en', ...Object.keys(TABLES_AT_START)]);
+const loading = new Map<string, Promise<void>>();
+const failedLanguages = new Set<string>();
+const tableListeners = new Set<() => void>();
+
+function languageOf(locale: string): string {
+  return locale.split(/[-_]/)[0].toLowerCase();
+}
+
+/**
+ * Resolves once the table of `locale`'s language is in the translator (at once
+ * where it is part of the app; a browser fetches it). A language without a
+ * table resolves at once and falls back to English.
+ */
+export function localeTableReady(locale: string = i18n.locale): Promise<void> {
+  const language = languageOf(locale);
+  if (loadedLanguages.has(language)) return Promise.resolve();
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = loadTable(language).then(
+      (tables) => {
+        i18n.store(tables);
+        loadedLanguages.add(language);
+        failedLanguages.delete(language);
+        for (const l of [...tableListeners]) l();
+      },
+      (error: unknown) => {
+        // Texts stay English; the next choice of the language tries again.
+        loading.delete(language);
+        failedLanguages.add(language);
+        console.warn(`the ${language} texts could not be loaded`, error);
+        for (const l of [...tableListeners]) l();
+      },
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
+/** Languages whose table a browser fetches when chosen. */
+const FETCHED_LANGUAGES = new Set(['zh']);
+
+/** Whether the current locale's texts are in (false only while a browser fetches them). */
+export function isLocaleTableLoaded(locale: string = i18n.locale): boolean {
+  const language = languageOf(locale);
+  return loadedLanguages.has(language) || !FETCHED_LANGUAGES.has(language) || failedLanguages.has(language);
+}
+
+/** Calls `listener` when a fetched table arrives; returns an undo. */
+export function onLocaleTableLoaded(listener: () => void): () => void {
+  tableListeners.add(listener);
+  return () => tableListeners.delete(listener);
+}
 
 let localeChosen = false;
 
@@ -58,13 +111,18 @@ export function initLocale(): string {
   const tag = readDeviceLocale();
   i18n.locale = tag ?? DEFAULT_LOCALE;
   localeChosen = tag !== null;
+  void localeTableReady();
   return i18n.locale;
 }
 
-/** Makes `locale` current ("zh-CN", "en-US", …); an empty value means English. */
-export function setLocale(locale: string): void {
+/**
+ * Makes `locale` current ("zh-CN", "en-US", …); an empty value means English.
+ * Resolves when its texts are in (at once on a phone; a browser may fetch them).
+ */
+export function setLocale(locale: string): Promise<void> {
   i18n.locale = locale || DEFAULT_LOCALE;
   localeChosen = true;
+  return localeTableReady();
 }
 
 export function getLocale(): string {
@@ -80,6 +138,7 @@ function ensureLocale(): void {
   if (tag === null) return;
   i18n.locale = tag;
   localeChosen = true;
+  void localeTableReady();
 }
 
 /** The text of `key` in the current locale, with `%{name}` placeholders filled from `params`. */

@@ -1,4 +1,5 @@
-import { en, i18n, isTranslationKey, setLocale, zh } from './index';
+import { en, i18n, isTranslationKey, setLocale } from './index';
+import { zh } from './zh';
 
 /** Keys the catalogue itself lists: 304 in English, plus one Chinese-only key. */
 const CATALOGUE_KEYS = 304;
@@ -18,6 +19,12 @@ ADDED_KEYS.push(
 );
 // Settings: the Bluetooth test screen's raw command and log, the alert time wheels' names.
 ADDED_KEYS.push('bleDebugRawCommand', 'bleDebugSend', 'bleDebugLog', 'alertTimeConfigPickerHour', 'alertTimeConfigPickerMinute');
+// Dashboard: a reading's age, a phone clock that is off, a share the browser cannot serve.
+ADDED_KEYS.push(
+  'dashboardUpdatedAgo', 'dashboardUpdatedJustNow', 'dashboardNoReadings', 'dashboardAgeMinutes', 'dashboardAgeHours',
+  'dashboardAgeDays', 'dashboardClockOffTitle', 'dashboardClockAheadDesc', 'dashboardClockBehindDesc',
+  'dashboardShareNotAvailableTitle', 'dashboardShareNotAvailableDesc', 'dashboardShareSavePicture',
+);
 
 const enTable: Record<string, string> = en;
 const zhTable: Record<string, string> = zh;
