@@ -40,17 +40,20 @@ function toAppStateName(s: string): AppStateName | null {
 
 export function defaultWifiStepDeps(overrides: Partial<WifiStepDeps> = {}): WifiStepDeps {
   let cloud: DeviceService | null = null;
+  // Kept out of the spread below: copying onto a getter-only property throws.
+  const { wifi, location, smartConfig, ...rest } = overrides;
   return {
     os: platform.device.os,
     osVersion: platform.device.osVersion,
+    // Read at each use: the adapters may be replaced after the steps were made.
     get wifi() {
-      return platform.wifi;
+      return wifi ?? platform.wifi;
     },
     get location() {
-      return platform.location;
+      return location ?? platform.location;
     },
     get smartConfig() {
-      return platform.smartConfig;
+      return smartConfig ?? platform.smartConfig;
     },
     link: new UsrLink(),
     isDeviceOnline: (userId, deviceId) => (cloud ??= new DeviceService()).isDeviceOnline(userId, deviceId),
@@ -73,6 +76,6 @@ export function defaultWifiStepDeps(overrides: Partial<WifiStepDeps> = {}): Wifi
     setInterval: (fn, ms) => setInterval(fn, ms),
     clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
     logger: getLogger('WifiSetup'),
-    ...overrides,
+    ...rest,
   };
 }
