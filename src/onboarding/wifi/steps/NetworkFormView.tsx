@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../../../i18n';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
@@ -82,25 +82,28 @@ function NetworkList({
       ) : items.length === 0 ? (
         <Text style={styles.note}>{t('wifiSetupNoNetworks')}</Text>
       ) : (
-        items.map((item) => {
-          const checked = item.value === selected;
-          return (
-            <Pressable
-              key={item.value}
-              onPress={() => step.setSsid(item.value)}
-              accessibilityRole="radio"
-              accessibilityLabel={item.label}
-              accessibilityState={{ checked, selected: checked }}
-              style={[styles.item, checked && styles.itemSelected]}
-              testID={`${testID}.list.${item.value}`}
-            >
-              <Ionicons name="wifi" size={16} color={checked ? colors.primary : colors.muted} />
-              <Text style={[styles.itemText, checked && styles.itemTextSelected]} numberOfLines={1}>
-                {item.label}
-              </Text>
-            </Pressable>
-          );
-        })
+        // A crowded street shows dozens of networks: they scroll inside the box, the refresh stays below.
+        <ScrollView style={styles.items} nestedScrollEnabled testID={`${testID}.list.scroll`}>
+          {items.map((item) => {
+            const checked = item.value === selected;
+            return (
+              <Pressable
+                key={item.value}
+                onPress={() => step.setSsid(item.value)}
+                accessibilityRole="radio"
+                accessibilityLabel={item.label}
+                accessibilityState={{ checked, selected: checked }}
+                style={[styles.item, checked && styles.itemSelected]}
+                testID={`${testID}.list.${item.value}`}
+              >
+                <Ionicons name="wifi" size={16} color={checked ? colors.primary : colors.muted} />
+                <Text style={[styles.itemText, checked && styles.itemTextSelected]} numberOfLines={1}>
+                  {item.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
       )}
       <Pressable
         onPress={() => void step.refreshList()}
@@ -128,7 +131,8 @@ const styles = StyleSheet.create({
     marginVertical: spacing.xs,
   },
   input: { flex: 1, paddingVertical: spacing.s, paddingHorizontal: spacing.s, fontSize: fontSizes.body, color: colors.textPrimary },
-  list: { maxHeight: 180, marginVertical: spacing.xs },
+  list: { marginVertical: spacing.xs },
+  items: { maxHeight: 150 },
   scanning: { flexDirection: 'row', alignItems: 'center', gap: spacing.s, paddingVertical: spacing.s },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: spacing.xs, gap: spacing.s, borderRadius: 4 },
   itemSelected: { backgroundColor: colors.selectedRow },
