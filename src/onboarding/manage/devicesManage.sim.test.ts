@@ -175,6 +175,19 @@ describe('rename', () => {
     expect(state()).toMatchObject({ sheet: 'editName', deviceNameTemp: { name: 'Hall' }, saving: false });
     expect(device(LIVING_ROOM).alias).toBe('Living room');
   });
+
+  test('a rename the cloud took after the sheet was closed still shows on the card and in the stored current device', async () => {
+    await makeCurrent(STUDY);
+    c.editName(1, device(STUDY));
+    c.changeNameForm({ name: 'Den' });
+    sim.world.faults = { ...NO_FAULTS, delayMs: 50, pathFilter: 'updateDeviceName' };
+    const saving = c.saveName();
+    c.closeSheet();
+    await saving;
+    expect(state().sheet).toBeNull();
+    expect(device(STUDY).alias).toBe('Den');
+    expect((await DeviceCatalog.getCurrentDevice())?.alias).toBe('Den');
+  });
 });
 
 describe('bound users', () => {
@@ -346,6 +359,16 @@ describe('location', () => {
     loading = [];
     await c.editLocation(1, device(STUDY));
     expect([state().sheet, loading]).toEqual([null, [true, false]]);
+  });
+
+  test('a location the cloud took after the sheet was closed still shows on the card', async () => {
+    await c.editLocation(1, device(STUDY));
+    sim.world.faults = { ...NO_FAULTS, delayMs: 50, pathFilter: 'updateDeviceCity' };
+    const saving = c.updateDeviceCity({ country: 'China', province: 'Guangdong', city: 'Shenzhen' });
+    c.closeSheet();
+    await saving;
+    expect(state().sheet).toBeNull();
+    expect(device(STUDY)).toMatchObject({ provinceName: 'Guangdong', cityName: 'Shenzhen', city: 'Guangdong Shenzhen' });
   });
 
   test('a device shared read-only offers no location change and sends nothing', async () => {

@@ -270,8 +270,10 @@ export class DevicesManageController {
     } catch {
       reply = null;
     }
-    if (seq !== this.sheetSeq) return;
+    // The cloud's answer counts even when the sheet was closed meanwhile; only the sheet's own state does not.
+    const stillOpen = seq === this.sheetSeq;
     if (reply?.result !== true) {
+      if (!stillOpen) return;
       this.set({ saving: false });
       this.alert('error', 'deviceManageChangeNameError', 'deviceManageChangeNameMessage');
       return;
@@ -284,7 +286,7 @@ export class DevicesManageController {
     });
     const onPage = sameId(deviceList[this.state.currentPage]?.id, editing.device.id);
     this.set({ deviceList, ...(onPage ? { deviceName: name } : {}) });
-    this.closeSheet();
+    if (stillOpen) this.closeSheet();
     if (renamed && sameId(editing.device.id, await this.storedCurrentId())) {
       await this.store_(() => this.deps.setCurrentDevice(renamed as Device));
     }
@@ -456,8 +458,9 @@ export class DevicesManageController {
     } catch {
       reply = null;
     }
-    if (seq !== this.sheetSeq) return;
+    const stillOpen = seq === this.sheetSeq;
     if (reply?.result !== true) {
+      if (!stillOpen) return;
       this.set({ saving: false });
       this.alert('error', 'deviceManageUpdateLocationError', 'deviceManageUpdateLocationMessage');
       return;
@@ -465,7 +468,7 @@ export class DevicesManageController {
     const place = { provinceName: province, cityName: city, city: `${province} ${city}` };
     this.set({ deviceList: this.state.deviceList.map((d) => (sameId(d.id, editing.device.id) ? { ...d, ...place } : d)) });
     this.alert('info', 'deviceManageUpdateLocationSuccess', 'deviceManageUpdateLocationInfo', { city, province, country });
-    this.closeSheet();
+    if (stillOpen) this.closeSheet();
     if (!sameId(editing.device.id, await this.storedCurrentId())) return;
     await this.store_(async () => {
       const current = await this.deps.getCurrentDevice();
