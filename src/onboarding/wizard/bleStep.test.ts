@@ -35,8 +35,8 @@ function cloudAnswers(check: unknown) {
   };
 }
 
-async function setup(check: unknown = { status: 200, size: 0 }) {
-  const rig = await bleRig({ cloud: cloudAnswers(check), session: null, bound: false });
+async function setup(check: unknown = { status: 200, size: 0 }, extra: Record<string, unknown> = {}) {
+  const rig = await bleRig({ cloud: { ...cloudAnswers(check), ...extra }, session: null, bound: false });
   const service = new BleDeviceService({ engine: rig.engine });
   const wizard = new WizardModel({ names: STEP_NAMES, onFinish: () => undefined });
   wizard.goto('AddByBLEStep');
@@ -148,6 +148,20 @@ test('a unit that refuses the bind: "Bind Device Failed", nothing stored, the st
   expect(await DeviceCatalog.getCurrentDeviceId()).toBeNull();
   expect(STEP_NAMES[s.wizard.curState]).toBe('AddByBLEStep');
   expect(s.loading.at(-1)).toEqual([false]);
+});
+
+test.each([
+  ['a unit that does not answer', { silent: true }, {}],
+  ['a cloud that issues no session', {}, { '/v2/appAPI/bluetoothSessionID': {} }],
+])('%s: the same banner, nothing bound or stored as current', async (_n, faults, cloud) => {
+  const s = await setup(undefined, cloud);
+  s.unit.setFaults(faults);
+  await bind(s);
+  expect(s.alerts).toEqual([['error', 'Bind Device Failed', 'Please ensure network and Bluetooth connectivity']]);
+  expect(await DeviceCatalog.getDeviceBleIdList()).toBeNull();
+  expect(await DeviceCatalog.getCurrentDeviceId()).toBeNull();
+  expect(s.cloud.paths()).not.toContain('/v2/appAPI/bindBluetooth');
+  expect(STEP_NAMES[s.wizard.curState]).toBe('AddByBLEStep');
 });
 
 test('entering lists the units in range (found before, too), leaving stops the poll and the scan', async () => {

@@ -86,17 +86,29 @@ export class BleStepController implements StepHooks {
     if (!userId) return;
     const { ble, logger } = this.deps;
 
+    const bindFailed = () => showAlert('error', t('bindBLEDeviceFailedTitle'), t('bindBLEDeviceFailedDesc'));
+
+    // A failed request has shown the transport's banner already (it throws); an answer without a session says nothing, so we do.
     const session = await ble.getBleSessionId(userId, now);
     const sessionId = session?.sessionID;
-    if (!sessionId) throw new Error('no Bluetooth session id from the cloud');
+    if (!sessionId) {
+      bindFailed();
+      return;
+    }
     await DeviceCatalog.setBleSessionId(sessionId);
 
-    const device = await ble.connect(userId, unitId);
-    if (!device) throw new Error('the unit could not be connected');
-
-    const bind = await ble.bind(device, sessionId);
+    // A unit out of reach, or one that does not answer, is told like a refusal: the user can do the same about it.
+    const device = await ble.connect(userId, unitId).catch((error: unknown) => {
+      logger.log('the unit could not be connected:', error instanceof Error ? error.message : String(error));
+      return null;
+    });
+    if (!device) {
+      bindFailed();
+      return;
+    }
+    const bind = await ble.bind(device, sessionId).catch(() => null);
     if (bind?.status !== 200) {
-      showAlert('error', t('bindBLEDeviceFailedTitle'), t('bindBLEDeviceFailedDesc'));
+      bindFailed();
       return;
     }
 
