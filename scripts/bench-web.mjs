@@ -225,6 +225,9 @@ const PAGE_PROBES = () => {
   }
   window.localStorage.setItem('@Tamsora:intro_flag', 'true');
   window.localStorage.setItem('@Tamsora:app_lang', 'en-US');
+  // The driver listens to the page's console, which keeps every logged value alive: the heap would
+  // measure the app's debug lines. A browser without its developer tools open keeps none.
+  for (const level of ['log', 'info', 'debug']) console[level] = () => undefined;
   // The caption under the circle leaves "offline" when a record is applied: note the frame that shows it.
   w.__applied = [];
   new MutationObserver(() => {
@@ -285,6 +288,7 @@ async function dashboardBench(browser, appUrl, simUrl) {
 
   const perSwitch = [];
   let afterOne = null;
+  let afterTen = null;
   for (let i = 0; i < SWITCHES; i += 1) {
     const id = i % 2 === 0 ? 2 : 1;
     await page.click('[data-testid="header.menuButton"]');
@@ -303,6 +307,7 @@ async function dashboardBench(browser, appUrl, simUrl) {
       }, clickedAt),
     );
     if (i === 0) afterOne = await domAndHeap(cdp);
+    if (i === 9) afterTen = await domAndHeap(cdp);
   }
   const afterAll = await domAndHeap(cdp);
   const tasks = await page.evaluate(() => window.__longTasks);
@@ -314,6 +319,7 @@ async function dashboardBench(browser, appUrl, simUrl) {
     switches: longTasksBetween(tasks, switchesFrom, Infinity),
     perSwitch: perSwitch.filter(Boolean),
     afterOne,
+    afterTen,
     afterAll,
   };
 }
@@ -397,11 +403,18 @@ try {
       `switch: latestData sent → first frame with its record, median ${median(sent).toFixed(1)} ms (round trip ${median(rtt).toFixed(1)} ms); ` +
         `beyond the round trip median ${median(extra).toFixed(1)} ms, worst ${Math.max(...extra).toFixed(1)} ms (goal ≤ ${FRAME_MS.toFixed(1)} ms) ${median(extra) <= FRAME_MS ? 'OK' : 'OVER'}`,
     );
-    const { afterOne: one, afterAll: all } = dash;
+    const { afterOne: one, afterTen: ten, afterAll: all } = dash;
     console.log(
       `after 1 switch: ${one.nodes} DOM nodes, ${one.listeners} listeners, heap ${(one.heap / 1e6).toFixed(2)} MB; ` +
         `after ${SWITCHES}: ${all.nodes} nodes (${pct(all.nodes, one.nodes).toFixed(1)} %), ${all.listeners} listeners, heap ${(all.heap / 1e6).toFixed(2)} MB (${pct(all.heap, one.heap).toFixed(1)} %) (goal ± 2 %)`,
     );
+    if (ten) {
+      // Past the first switches' one-time work (code compiled, the second device's first record), growth per switch.
+      console.log(
+        `after 10 switches: ${ten.nodes} nodes, heap ${(ten.heap / 1e6).toFixed(2)} MB; from 10 to ${SWITCHES}: nodes ${pct(all.nodes, ten.nodes).toFixed(1)} %, ` +
+          `heap ${pct(all.heap, ten.heap).toFixed(1)} % (${((all.heap - ten.heap) / 1e3 / (SWITCHES - 10)).toFixed(1)} kB per switch)`,
+      );
+    }
   }
   process.exitCode = timeRatio <= TIME_BUDGET && sizeRatio <= SIZE_BUDGET ? 0 : 1;
 } finally {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -24,7 +24,12 @@ export function LoginScreen() {
   const [wechatInstalled, setWechatInstalled] = useState(false);
   const { state: sendCode, countdown } = useSendCodeCountdown(LOGIN_RESEND_SECONDS);
   const deps = useMemo(
-    () => ({ users: new UserService(), devices: new DeviceService(), navigate: (route: keyof StartStackParamList) => navigation.navigate(route) }),
+    () => ({
+      users: new UserService(),
+      devices: new DeviceService(),
+      // A transition: the main screen's first render is sliced into short tasks instead of one long one.
+      navigate: (route: keyof StartStackParamList) => startTransition(() => navigation.navigate(route)),
+    }),
     [navigation],
   );
 

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, startTransition } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -24,7 +24,12 @@ export function RegisterScreen() {
   const [agreementShown, setAgreementShown] = useState(false);
   const { state: sendCode, countdown } = useSendCodeCountdown(REGISTER_RESEND_SECONDS);
   const deps = useMemo(
-    () => ({ users: new UserService(), devices: new DeviceService(), navigate: (route: keyof StartStackParamList) => navigation.navigate(route) }),
+    () => ({
+      users: new UserService(),
+      devices: new DeviceService(),
+      // A transition: the main screen's first render is sliced into short tasks instead of one long one.
+      navigate: (route: keyof StartStackParamList) => startTransition(() => navigation.navigate(route)),
+    }),
     [navigation],
   );
 
