@@ -69,7 +69,7 @@ export function AlertTimeScreen() {
           testID="alertTime.mute"
           title={t('alertTimeConfigMutePeriod')}
           footer={
-            <Text allowFontScaling={false} style={styles.footer} testID="alertTime.footer">
+            <Text allowFontScaling={false} style={styles.footer} testID="alertTime.footer" accessibilityLiveRegion="polite">
               {t('alertTimeConfigMutePeriodFooter', { endTime: state.endTime ?? '', startTime: state.startTime ?? '' })}
             </Text>
           }
