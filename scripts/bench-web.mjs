@@ -10,7 +10,7 @@
 //      one frame, 16.7 ms); DOM nodes, listeners and JS heap after one switch and after 50.
 // Everything is served and fetched on 127.0.0.1 only.
 //   node scripts/bench-web.mjs [--runs 7] [--switches 50] [--keep]
-/* global window, document, MutationObserver -- the timing code runs inside the page */
+/* global window, document, MutationObserver, PerformanceObserver, requestAnimationFrame -- the timing code runs inside the page */
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
