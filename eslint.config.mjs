@@ -67,6 +67,18 @@ export const layerZones = [
   },
 ];
 
+const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing.ts', 'src/**/testing/**', 'src/**/__tests__/**'];
+
+const PRODUCTION_IMPORT_PATTERNS = [
+  { group: ['**/*.test', '**/*.test.*', '**/testing', '**/testing/**', '**/__tests__/**'], message: 'Production code must not import test code.' },
+  { group: ['**/sim/**', '../../sim/*', '../sim/*'], message: 'The app bundle must not import the simulator.' },
+];
+
+const ONE_STORE_HELPER = {
+  group: ['zustand', 'zustand/*'],
+  message: 'Keep state with createStore from src/core/store.ts and read it with useStoreState from src/ui/useStoreState.ts.',
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'playwright-report/**', 'test-results/**', '.sim-data/**', 'fonts/build/**', 'scripts/lint-fixtures/**'] },
   js.configs.recommended,
@@ -84,7 +96,7 @@ export default tseslint.config(
   {
     // Tests may wire layers together (and use the simulator and testing helpers); production code keeps to its layer.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing.ts', 'src/**/testing/**', 'src/**/__tests__/**'],
+    ignores: TEST_FILES,
     rules: {
       'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }],
     },
@@ -113,20 +125,15 @@ export default tseslint.config(
     },
   },
   {
-    // Production code never reaches into test code.
+    // Production code never reaches into test code, and keeps state through the one store helper.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing.ts', 'src/**/testing/**', 'src/**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/*.test', '**/*.test.*', '**/testing', '**/testing/**', '**/__tests__/**'], message: 'Production code must not import test code.' },
-            { group: ['**/sim/**', '../../sim/*', '../sim/*'], message: 'The app bundle must not import the simulator.' },
-          ],
-        },
-      ],
-    },
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-imports': ['error', { patterns: [...PRODUCTION_IMPORT_PATTERNS, ONE_STORE_HELPER] }] },
+  },
+  {
+    // The store helper and its hook, and the browser's dialog queue below src/core, use zustand itself.
+    files: ['src/core/store.ts', 'src/ui/useStoreState.ts', 'src/platform/web/dialogs.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: PRODUCTION_IMPORT_PATTERNS }] },
   },
   {
     files: ['**/*.js', '**/*.cjs', 'scripts/**/*.mjs', 'jest.setup.ts'],

@@ -69,6 +69,12 @@ test('layer rules: each breach is an error of the lint run, each allowed import 
   expect(findings.flatMap((f) => f.rules.filter((r) => r !== 'import-x/no-restricted-paths'))).toEqual([]);
 });
 
+test('state is kept through the one store helper: zustand itself only in the helper, its hook and the dialog queue', () => {
+  const code = "import { createStore } from 'zustand/vanilla';\nexport const s = createStore(() => ({}));\n";
+  const findings = lint(['src/monitor/probe.ts', 'src/core/store.ts', 'src/platform/web/dialogs.ts', 'src/monitor/probe.test.ts'].map((file) => ({ file, code })));
+  expect(findings.map((f) => f.rules)).toEqual([['no-restricted-imports'], [], [], []]);
+});
+
 test('an import cycle is an error of the lint run', () => {
   const findings = lint([], ['scripts/lint-fixtures/cycle/first.ts', 'scripts/lint-fixtures/cycle/second.ts']);
   expect(findings).toEqual([
