@@ -172,6 +172,25 @@ describe('choices', () => {
     expect(indoorOf(r.controller.getState().summaryReportOption)).toEqual([60, 60, 61, 61]);
   });
 
+  test('a value chosen while a device change loads: the new device still gets its forecast', async () => {
+    const pending: ((r: ReportRecord) => void)[] = [];
+    let hold = false;
+    const { service, calls } = fakeService(() => (hold ? new Promise((resolve) => pending.push(resolve)) : Promise.resolve(series(1))));
+    const r = rig(service);
+    await r.controller.refresh();
+    hold = true;
+    r.setCurrent(device(9, 'PF-410', 'Office'));
+    const refresh = r.controller.refresh();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const voc = r.controller.chooseCategory('voc');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    pending[0]!(series(2));
+    pending[1]!(series(3));
+    await Promise.all([refresh, voc]);
+    expect(calls.filter((c) => c[0] === 'forecast').map((c) => c[1])).toEqual([1, 9]);
+    expect(r.controller.getState()).toMatchObject({ deviceName: 'Office', reportCategory: 'voc' });
+  });
+
   test('the forecast: an error status empties it, a network failure leaves it', async () => {
     const { service } = fakeService();
     const r = rig(service);

@@ -46,6 +46,9 @@ export type ReportState = {
   periodSegments: string[];
 };
 
+/** How one history fetch ended: drawn, failed, or overtaken by a newer fetch whose reply is drawn instead. */
+type HistoryOutcome = 'drawn' | 'failed' | 'overtaken';
+
 export type ReportDeps = {
   bus: EventHub;
   getUserId(): Promise<string | null>;
@@ -154,8 +157,9 @@ export class ReportController {
       this.set({ periodSegments: periodLabels(device), reportCategory, reportTimeIdx });
       if (!device) return;
       bus.emit(Events.TOGGLE_LOADING, true, false);
-      const drawn = await this.fetchHistory(reportTimeIdx, reportCategory);
-      if (drawn) await this.fetchForecast();
+      // A history overtaken by a choice made meanwhile is not a failure: the forecast of this device still follows.
+      const outcome = await this.historyOutcome(reportTimeIdx, reportCategory);
+      if (outcome !== 'failed') await this.fetchForecast();
     } catch (error) {
       this.deps.log('report refresh failed:', describe(error));
     } finally {
@@ -186,11 +190,16 @@ export class ReportController {
    * rather than shown under the new selection.
    */
   async fetchHistory(period: number, category: ReportCategory): Promise<boolean> {
+    return (await this.historyOutcome(period, category)) === 'drawn';
+  }
+
+  private async historyOutcome(period: number, category: ReportCategory): Promise<HistoryOutcome> {
     const seq = ++this.historySeq;
     const service = await this.deps.getService();
     const userId = (await this.deps.getUserId()) ?? '';
     const device = await this.deps.getCurrentDevice();
-    if (!device || seq !== this.historySeq) return false;
+    if (seq !== this.historySeq) return 'overtaken';
+    if (!device) return 'failed';
     const wanted: Selection = { deviceId: String(device.id), period, category };
 
     let reply: ReportRecord | null = null;
@@ -202,13 +211,13 @@ export class ReportController {
     }
     if (seq !== this.historySeq) {
       this.deps.log('dropping a report reply that a newer choice overtook');
-      return false;
+      return 'overtaken';
     }
     if (!reply || !Array.isArray(reply.device)) {
       this.deps.log('report history failed:', failure ? describe(failure) : (reply?.msg ?? 'no data'));
-      if (sameSelection(this.getState().shown, wanted)) return false;
+      if (sameSelection(this.getState().shown, wanted)) return 'failed';
       this.set({ summaryReportOption: null, shown: null, historyFailed: true, deviceName: device.alias, device });
-      return false;
+      return 'failed';
     }
     this.set({
       deviceName: device.alias,
@@ -217,7 +226,7 @@ export class ReportController {
       shown: wanted,
       historyFailed: false,
     });
-    return true;
+    return 'drawn';
   }
 
   async fetchForecast(): Promise<void> {
