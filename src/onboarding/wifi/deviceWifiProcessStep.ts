@@ -42,6 +42,8 @@ export class DeviceWifiProcessStep implements StepHooks {
   private unsubscribeAppState: (() => void) | null = null;
   private stopCountdown: (() => void) | null = null;
   private alive = true;
+  /** Counts exchanges: only the newest one's result counts. */
+  private exchanges = 0;
 
   constructor(
     private readonly port: WizardPort,
@@ -64,6 +66,8 @@ export class DeviceWifiProcessStep implements StepHooks {
   afterHook(): void {
     this.unsubscribeAppState?.();
     this.unsubscribeAppState = null;
+    // Left mid-exchange ("Skip since connected", back): its result must not move the wizard from another step.
+    if (this.state.lock) this.abandonExchange();
   }
 
   /** "Connected, Next". */
@@ -81,8 +85,19 @@ export class DeviceWifiProcessStep implements StepHooks {
   dispose(): void {
     this.alive = false;
     this.afterHook();
+    this.exchanges += 1;
     this.deps.link.stopTimer();
     this.stopCountdown?.();
+  }
+
+  private abandonExchange(): void {
+    this.exchanges += 1;
+    this.deps.link.stopTimer();
+    this.stopCountdown?.();
+    this.stopCountdown = null;
+    this.store.setState({ secondsLeft: null });
+    this.setState({ ...this.state, lock: false });
+    this.deps.loading(false);
   }
 
   private async onAppState(next: AppStateName): Promise<void> {
@@ -138,8 +153,10 @@ export class DeviceWifiProcessStep implements StepHooks {
       this.stopCountdown = null;
       this.store.setState({ secondsLeft: null });
     };
+    const exchange = ++this.exchanges;
     try {
       this.deps.link.setSsidAndPassword(ssid, password, timeoutMs, (code, detail) => {
+        if (exchange !== this.exchanges) return;
         finish();
         this.apply(onExchangeResult(this.state, code, detail));
       });

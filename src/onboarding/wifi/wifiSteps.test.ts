@@ -152,6 +152,30 @@ describe('sending the network over the device access point', () => {
     step.dispose();
   });
 
+  test('leaving the step mid-exchange stops it: its result no longer moves the wizard, the overlay and the time left go', async () => {
+    const stopTimer = jest.fn();
+    const r = rig({}, { ssid: 'Home', password: 'pw' });
+    r.deps.link = { ...r.deps.link, stopTimer };
+    const step = new DeviceWifiProcessStep(r.port, r.deps);
+    enter(step, r);
+    await step.connectedNext();
+    step.skip();
+    step.afterHook();
+    expect(stopTimer).toHaveBeenCalledTimes(1);
+    expect(r.loading).toEqual([true, false]);
+    expect(step.store.getState()).toMatchObject({ busy: false, secondsLeft: null });
+    r.exchanges[0].cb('OK');
+    expect(r.port.moves).toEqual(['AirKissSafeCodeStep']);
+    expect(r.alerts).toEqual([]);
+
+    // Back on the step, a new exchange runs as usual.
+    enter(step, r);
+    await step.connectedNext();
+    r.exchanges[1].cb('deviceWifiSetErrorPassword', 'Password is incorrect');
+    expect(r.alerts).toEqual([['error', 'deviceWifiSetErrorPassword', 'Password is incorrect']]);
+    step.dispose();
+  });
+
   test('on another network nothing is sent; a second press while one runs is ignored', async () => {
     const r = rig({ wifi: { available: true, getCurrentSsid: async () => 'Home', reScanAndLoadWifiList: async () => [] } });
     const step = new DeviceWifiProcessStep(r.port, r.deps);
