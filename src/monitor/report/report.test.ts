@@ -191,6 +191,21 @@ describe('choices', () => {
     expect(r.controller.getState()).toMatchObject({ deviceName: 'Office', reportCategory: 'voc' });
   });
 
+  test("a failed history of another device: the previous device's forecast is not left under the new city; of the same device it stays", async () => {
+    let fail = false;
+    const { service } = fakeService(async () => (fail ? null : series(1)));
+    const r = rig(service);
+    const labels = () => (r.controller.getState().forecastReportDataOption as { xAxis: { data: string[] } }).xAxis.data;
+    await r.controller.refresh();
+    fail = true;
+    await r.controller.refresh();
+    expect(labels()).toEqual(['Today']);
+    r.setCurrent({ ...device(9, 'PF-410', 'Office'), cityName: 'Beijing' } as Device);
+    await r.controller.refresh();
+    expect(r.controller.getState().device?.cityName).toBe('Beijing');
+    expect(labels()).toEqual(['--', '--', '--', '--', '--']);
+  });
+
   test('the forecast: an error status empties it, a network failure leaves it', async () => {
     const { service } = fakeService();
     const r = rig(service);

@@ -105,6 +105,8 @@ export class ReportController {
   /** Sequence of the newest history fetch; only its reply is drawn. */
   private historySeq = 0;
   private forecastSeq = 0;
+  /** The device the forecast chart was drawn for (null: the placeholder or an empty chart). */
+  private forecastDeviceId: string | null = null;
 
   constructor(private readonly deps: ReportDeps) {}
 
@@ -160,6 +162,7 @@ export class ReportController {
       // A history overtaken by a choice made meanwhile is not a failure: the forecast of this device still follows.
       const outcome = await this.historyOutcome(reportTimeIdx, reportCategory);
       if (outcome !== 'failed') await this.fetchForecast();
+      else if (this.forecastDeviceId !== null && this.forecastDeviceId !== String(device.id)) this.clearForecast();
     } catch (error) {
       this.deps.log('report refresh failed:', describe(error));
     } finally {
@@ -244,8 +247,21 @@ export class ReportController {
       return;
     }
     if (seq !== this.forecastSeq) return;
-    const series = Array.isArray(days) ? forecastSeries(days, this.deps.now()) : { labels: [], values: [] };
+    const list = Array.isArray(days) ? days : null;
+    const series = list ? forecastSeries(list, this.deps.now()) : { labels: [], values: [] };
+    this.forecastDeviceId = list ? String(device.id) : null;
     this.set({ forecastReportDataOption: forecastOption(chartTemplates().forecast, series) });
+  }
+
+  /**
+   * The refresh of another device stopped before its forecast: the previous
+   * device's days must not stand under the new city's title. A late reply for
+   * the previous device is dropped too.
+   */
+  private clearForecast(): void {
+    this.forecastSeq += 1;
+    this.forecastDeviceId = null;
+    this.set({ forecastReportDataOption: forecastOption(chartTemplates().forecast, EMPTY_FORECAST) });
   }
 }
 
