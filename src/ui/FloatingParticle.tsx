@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import { colors } from './theme';
 
 export type FloatingParticleProps = {
   initX?: number;
@@ -40,7 +41,7 @@ export function FloatingParticle({
   initX = 0,
   initY = 0,
   initSize = 5,
-  initColor = '#CCCCCC',
+  initColor = colors.particle,
   initOpacity = 1,
   testID,
 }: FloatingParticleProps) {

@@ -109,6 +109,15 @@ export const colors = {
   accountLink: '#E8584A',
   /** The WeChat sign-in icon. */
   wechatIcon: '#8599B7',
+  // report and consumable tabs
+  /** Category buttons not chosen; the hairlines between filter cards. */
+  unselected: '#CBCBCB',
+  /** Filter names; the "Lifecycle" label and the dashed circle inside the rings. */
+  filterName: '#424A54',
+  ringLabel: '#999999',
+  ringDash: '#EEEEEE',
+  /** Particles left at their default colour. */
+  particle: '#CCCCCC',
 } as const;
 
 export type ColorRole = keyof typeof colors;

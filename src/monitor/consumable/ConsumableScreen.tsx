@@ -118,7 +118,7 @@ export function ConsumableScreen() {
   return (
     <View style={styles.page} testID="consumable.page">
       <TitleLine title={deviceName} testID="consumable.deviceName" style={styles.title}>
-        <Ionicons name={ioniconName('md-heart')} size={16} color="#1ABAF8" />
+        <Ionicons name={ioniconName('md-heart')} size={16} color={colors.primaryDark} />
       </TitleLine>
       <RingBlock controller={controller} />
       <FilterList controller={controller} />
@@ -131,5 +131,5 @@ const styles = StyleSheet.create({
   title: { marginTop: 8 },
   ringBlock: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   list: { flex: 1, marginTop: 20 },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#CBCBCB' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.unselected },
 });

@@ -20,8 +20,8 @@ export type FilterCardProps = {
   resetFnAndroid?: (index: number) => void;
 };
 
-const RESET_BLUE = '#02B2F7';
-const RESET_PRESSED = '#4C6EFF';
+const RESET_BLUE = colors.primary;
+const RESET_PRESSED = colors.accent;
 const noop = () => undefined;
 
 type BodyProps = { name: string; color: string; desc: string; percent: number; testID: string };
@@ -102,7 +102,7 @@ export function FilterCard({
             }}
             style={({ pressed }) => [styles.resetButton, { backgroundColor: pressed ? RESET_PRESSED : RESET_BLUE }]}
           >
-            <Ionicons name={ioniconName('ios-refresh-outline')} size={24} color="#FFFFFF" />
+            <Ionicons name={ioniconName('ios-refresh-outline')} size={24} color={colors.white} />
             <Text allowFontScaling={false} style={styles.resetText}>
               {t('consumableReset')}
             </Text>
@@ -162,12 +162,12 @@ const styles = StyleSheet.create({
   body: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 12 },
   texts: { flex: 1 },
-  name: { color: '#424A54' },
+  name: { color: colors.filterName },
   desc: { marginTop: 2 },
   percent: { fontWeight: 'bold' },
   percentSign: { fontWeight: 'normal' },
   resetButton: { width: 90, alignItems: 'center', justifyContent: 'center' },
-  resetText: { color: '#FFFFFF', fontSize: 14 },
+  resetText: { color: colors.white, fontSize: 14 },
   more: { width: 36, height: 50, alignItems: 'center', justifyContent: 'center' },
   moreText: { color: colors.muted, fontSize: 20 },
 });

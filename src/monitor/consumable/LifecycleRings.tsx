@@ -5,6 +5,7 @@ import Svg, { Circle, Defs, Path, Pattern, Rect } from 'react-native-svg';
 import { t } from '../../i18n';
 import { platform } from '../../platform';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
+import { colors } from '../../ui/theme';
 import type { LifeEntry } from './consumable';
 import { RING_TRACK_COLOR, filterColor, ringFill, ringInnerSize, ringOuterSize, ringWidth } from './consumables';
 
@@ -73,7 +74,7 @@ function FilterBackground({ size }: { size: number }) {
     <Svg width={size} height={size} style={[StyleSheet.absoluteFill, styles.background]} pointerEvents="none">
       <Defs>
         <Pattern id="filterMesh" width={12} height={12} patternUnits="userSpaceOnUse">
-          <Path d="M0 6 L6 0 L12 6 L6 12 Z" stroke="#1ABAF8" strokeWidth={0.6} fill="none" />
+          <Path d="M0 6 L6 0 L12 6 L6 12 Z" stroke={colors.primaryDark} strokeWidth={0.6} fill="none" />
         </Pattern>
       </Defs>
       <Rect x={0} y={0} width={size} height={size} fill="url(#filterMesh)" />
@@ -111,7 +112,7 @@ export function LifecycleRings({ cycleNum, cycleLife, cycleBaseSize, cycleColors
       ))}
       <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
         <Svg width={base} height={base} style={StyleSheet.absoluteFill}>
-          {inner > 0 ? <Circle cx={base / 2} cy={base / 2} r={inner / 2} stroke="#EEE" strokeWidth={1} strokeDasharray="3 3" fill="none" /> : null}
+          {inner > 0 ? <Circle cx={base / 2} cy={base / 2} r={inner / 2} stroke={colors.ringDash} strokeWidth={1} strokeDasharray="3 3" fill="none" /> : null}
         </Svg>
         <View style={[styles.core, { width: core, height: core, borderRadius: core / 2 }]}>
           <Text allowFontScaling={false} style={[styles.label, { fontSize: 11 * ScreenMetrics.ratio }]} testID={`${testID}.label`}>
@@ -128,5 +129,5 @@ const styles = StyleSheet.create({
   background: { opacity: 0.25 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   core: { borderWidth: 5, borderColor: RING_TRACK_COLOR, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#999' },
+  label: { color: colors.ringLabel },
 });

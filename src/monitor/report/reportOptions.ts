@@ -8,6 +8,7 @@ import {
   isPurifier,
   isVentilation,
 } from '../../state/deviceRules';
+import { colors } from '../../ui/theme';
 
 // ------------------------------------------------------------------ categories
 
@@ -70,8 +71,8 @@ export const CATEGORY_SPECS: Readonly<Record<ReportCategory, CategorySpec>> = {
   },
 };
 
-export const CATEGORY_SELECTED = '#02b2f7';
-export const CATEGORY_IDLE = '#CBCBCB';
+export const CATEGORY_SELECTED = colors.primary;
+export const CATEGORY_IDLE = colors.unselected;
 
 /** The category buttons a device gets, in the table's order (none before the first reply names the device). */
 export function categoriesFor(device: Device | null): ReportCategory[] {
