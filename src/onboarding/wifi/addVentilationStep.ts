@@ -93,6 +93,15 @@ export class AddVentilationStep implements StepHooks {
     this.port.gotoFn(NEXT.AddVentilationDevice.skip);
   }
 
+  /** Left mid-run (the header's back): the broadcast stops and its end no longer moves the wizard from another step. */
+  afterHook(): void {
+    if (!this.store.getState().isConnecting) return;
+    this.runs += 1;
+    this.deps.smartConfig.stop();
+    this.endCountdown();
+    this.store.setState({ isConnecting: false, secondsLeft: null });
+  }
+
   dispose(): void {
     this.alive = false;
     this.endCountdown();

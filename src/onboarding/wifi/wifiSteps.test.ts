@@ -316,6 +316,20 @@ describe('smart-config step', () => {
     expect(r.port.moves).toEqual(['back']);
   });
 
+  test('leaving the step mid-run stops the broadcast, and the run\'s end neither alerts nor moves the wizard', async () => {
+    const smartConfig = failing();
+    const r = rig({ smartConfig }, { deviceId: 5, deviceType: 'VENTILATION', ssid: 'Home', password: 'pw' });
+    const step = new AddVentilationStep(r.port, r.deps);
+    enter(step, r);
+    const run = step.connect();
+    step.afterHook();
+    expect(smartConfig.stop).toHaveBeenCalled();
+    expect(step.store.getState()).toMatchObject({ isConnecting: false, secondsLeft: null });
+    await run;
+    expect(r.alerts).toEqual([]);
+    expect(r.port.moves).toEqual([]);
+  });
+
   test('a failed run while the cloud already sees the device online goes on without an alert', async () => {
     const smartConfig = failing();
     const r = rig({ smartConfig, isDeviceOnline: async () => ({ status: 200, isOnline: true }) }, { deviceId: 5, ssid: 'Home', password: 'pw' });
