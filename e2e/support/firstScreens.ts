@@ -72,7 +72,7 @@ export async function shiftClock(page: Page, ms: number) {
         if (args.length === 0) super(RealDate.now() + shift);
         else super(...(args as [string]));
       }
-      static now() {
+      static override now() {
         return RealDate.now() + shift;
       }
     }
