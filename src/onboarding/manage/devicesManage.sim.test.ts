@@ -112,6 +112,24 @@ describe('load', () => {
     expect(ids()).toEqual([1, 2, 3, 4, 5]);
   });
 
+  test('a failed load never logs the signed query string a transport error may quote', async () => {
+    const failing = createDevicesManageController({
+      bus,
+      log: { log: () => undefined, warn: () => undefined, error: (...v: unknown[]) => errors.push(v) },
+      service: {
+        ...new DeviceService(),
+        deviceList: async () => {
+          throw new Error('GET http://127.0.0.1/appAPI/deviceList?userId=1&sign=0123abcd failed');
+        },
+      } as unknown as DeviceService,
+    });
+    failing.mount();
+    await until(() => errors.length > 0, 'the error line');
+    failing.unmount();
+    expect(errors[0].join(' ')).toContain('/appAPI/deviceList');
+    expect(errors[0].join(' ')).not.toMatch(/sign=|userId=/);
+  });
+
   test('CHANGE_DEVICE_REFRESH reloads; after unmount nobody listens', async () => {
     c.pageChanged(3);
     bus.emit(Events.CHANGE_DEVICE_REFRESH);

@@ -181,7 +181,7 @@ export class DevicesManageController {
       list = await this.deps.service.deviceList(await this.userId());
     } catch (error) {
       this.loading(false);
-      this.deps.log.error(LOGGER_NAME, 'device list failed:', error instanceof Error ? error.message : String(error));
+      this.deps.log.error(LOGGER_NAME, 'device list failed:', errorText(error));
       return;
     }
     this.loading(false);
@@ -491,9 +491,14 @@ export class DevicesManageController {
     try {
       await write();
     } catch (error) {
-      this.deps.log.error(LOGGER_NAME, 'storing the current device failed:', error instanceof Error ? error.message : String(error));
+      this.deps.log.error(LOGGER_NAME, 'storing the current device failed:', errorText(error));
     }
   }
+}
+
+/** An error for a log line; a query string (some HTTP stacks quote the signed URL) is cut off. */
+function errorText(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).replace(/\?\S*/g, '?…');
 }
 
 /** The controller with the app's own services and stores. */
