@@ -53,15 +53,23 @@ export function Wizard({ parts, animatorRef }: { parts: WizardParts; animatorRef
   const offsets = useMemo(() => STEP_NAMES.map((_, i) => new Animated.Value(offsetOf(i, 0))), []);
   const curState = useStoreState(parts.model.store, (s) => s.curState);
   const native = platform.device.os !== 'web';
+  // Steps out of sight are not laid out at all, so neither a tab key nor a screen reader reaches into them;
+  // the two steps of a move stay drawn until their slide has ended.
+  const [drawn, setDrawn] = useState<readonly number[]>([0]);
 
   useImperativeHandle(
     animatorRef,
     () => ({
       animate(target, involved) {
+        setDrawn([...new Set([target, ...involved])]);
+        const slides: Animated.CompositeAnimation[] = [];
         offsets.forEach((value, i) => {
           const to = offsetOf(i, target);
-          if (involved.includes(i)) Animated.spring(value, { toValue: to, bounciness: 6, speed: 20, useNativeDriver: native }).start();
+          if (involved.includes(i)) slides.push(Animated.spring(value, { toValue: to, bounciness: 6, speed: 20, useNativeDriver: native }));
           else value.setValue(to);
+        });
+        Animated.parallel(slides).start(({ finished }) => {
+          if (finished) setDrawn([target]);
         });
       },
     }),
@@ -85,7 +93,7 @@ export function Wizard({ parts, animatorRef }: { parts: WizardParts; animatorRef
             aria-hidden={!active}
             accessibilityElementsHidden={!active}
             importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
-            style={[styles.step, { transform: [{ translateX: Animated.multiply(offsets[i], width || 1) }] }]}
+            style={[styles.step, !drawn.includes(i) && styles.away, { transform: [{ translateX: Animated.multiply(offsets[i], width || 1) }] }]}
           >
             {renderStep(name, parts, active)}
           </Animated.View>
@@ -98,4 +106,5 @@ export function Wizard({ parts, animatorRef }: { parts: WizardParts; animatorRef
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
   step: { ...StyleSheet.absoluteFill },
+  away: { display: 'none' },
 });
