@@ -110,7 +110,6 @@ class BridgeSession {
       }
       case 'startDeviceScan': {
         const [sub, uuids, options] = call.args;
-        if (this.scanning) throw new CallError('a scan is already running');
         this.scanning = true;
         await ble.startDeviceScan(uuids, options, (error, device) =>
           this.push(channels.bleScan(sub), { error: error ? errorPayload(error) : null, value: device }),
