@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  bleIdEntry, caption, chooseDevice, clearFaults, ensureManual, freshAccountWith, loginThroughScreen, openControlTab, openWithDevice, simDevice, simPost,
+  bleIdEntry, caption, centredItem, chooseDevice, clearFaults, ensureManual, freshAccountWith, loginThroughScreen, openControlTab, openWithDevice, simDevice, simPost,
   tapDial, waitIdle,
 } from './support/control';
 import { collectErrors, DEMO_TARGET, SIM_URL, settle, signIn } from './support/session';
@@ -178,6 +178,20 @@ test('timers: 7:30 on Monday and Friday is listed as the simulator returns it, t
   await shot(page, 'timer-picker');
   await hour.focus();
   await page.keyboard.press('ArrowUp');
+  await expect(hour).toHaveAttribute('aria-valuetext', '7');
+  // Steps right after a jump land exactly, however late the wheel's scroll reports come
+  // (a slowed page makes them late enough to arrive between the steps).
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await page.keyboard.press('Home');
+  for (let i = 0; i < 7; i++) {
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(200);
+  }
+  await settle(page, 1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await expect(hour).toHaveAttribute('aria-valuetext', '7');
+  await expect.poll(() => centredItem(page, 'timers.picker.time.hour')).toBe('7');
   await minute.focus();
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
   await expect(minute).toHaveAttribute('aria-valuetext', '30');

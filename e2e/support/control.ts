@@ -171,3 +171,18 @@ export async function ensureManual(page: Page, request: APIRequestContext, id: n
 }
 
 export const caption = (page: Page): Locator => page.getByTestId('control.caption');
+
+/** The value of the item a wheel shows in its middle row (by where the items are drawn, not what the wheel reports). */
+export async function centredItem(page: Page, wheelTestId: string): Promise<string | null> {
+  return page.getByTestId(wheelTestId).evaluate((host, prefix) => {
+    const box = host.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    let best: { value: string; distance: number } | null = null;
+    for (const el of Array.from(host.querySelectorAll<HTMLElement>(`[data-testid^="${prefix}"]`))) {
+      const r = el.getBoundingClientRect();
+      const distance = Math.abs(r.top + r.height / 2 - middle);
+      if (best === null || distance < best.distance) best = { value: el.dataset.testid?.slice(prefix.length) ?? '', distance };
+    }
+    return best?.value ?? null;
+  }, `${wheelTestId}.item.`);
+}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, act as flush } from '@testing-library/react-native';
+import Wheel from '@quidone/react-native-wheel-picker';
 import { steppedIndex, WheelPicker, type WheelItem } from './WheelPicker';
 
 const HOURS: WheelItem<string>[] = ['0', '1', '2', '3'].map((h) => ({ value: h, label: h }));
@@ -76,4 +77,41 @@ test('a wheel given a new list (a cascade) shows the value chosen from it', () =
   expect(screen.getByTestId('t.place.city.item.r')).toBeTruthy();
   act('City', 'increment');
   expect(screen.getByLabelText('City').props.accessibilityValue).toEqual({ text: 'Q' });
+});
+
+describe('quick steps land exactly', () => {
+  /** What the wheel under the hour column reports when a glide stops on `hour`. */
+  const wheelStopsAt = (hour: string) => {
+    const wheel = screen.UNSAFE_getAllByType(Wheel)[0];
+    const index = HOURS.findIndex((h) => h.value === hour);
+    flush(() => { wheel.props.onValueChanged({ item: HOURS[index], index }); });
+  };
+  afterEach(() => { jest.useRealTimers(); });
+
+  test('a late report of where an earlier glide stopped does not undo the steps', () => {
+    jest.useFakeTimers({ now: 1_000 });
+    const log: string[] = [];
+    render(<Owner log={log} />);
+    act('Hour', 'decrement');
+    act('Hour', 'decrement');
+    act('Hour', 'decrement');
+    wheelStopsAt('2'); // the glide of the first step ends after the third
+    wheelStopsAt('1');
+    expect(log).toEqual(['h2', 'h1', 'h0']);
+    expect(screen.getByLabelText('Hour').props.accessibilityValue).toEqual({ text: '0' });
+  });
+
+  test.each([
+    ['a hand on the wheel', () => fireEvent(screen.getByLabelText('Hour'), 'touchStart', {})],
+    ['the glide has long ended', () => { jest.setSystemTime(10_000); }],
+  ])('after %s the wheel\'s report is a choice again', (_what, interrupt) => {
+    jest.useFakeTimers({ now: 1_000 });
+    const log: string[] = [];
+    render(<Owner log={log} />);
+    act('Hour', 'decrement');
+    interrupt();
+    wheelStopsAt('0');
+    expect(log).toEqual(['h2', 'h0']);
+    expect(screen.getByLabelText('Hour').props.accessibilityValue).toEqual({ text: '0' });
+  });
 });

@@ -83,6 +83,9 @@ const KEY_STEPS: Record<string, (index: number, count: number) => number> = {
   End: (_i, n) => n - 1,
 };
 
+/** Longest a wheel glides after a step before it reports where it stopped. */
+const STEP_GLIDE_MS = 1500;
+
 type KeyEvent = { nativeEvent: { key?: string }; preventDefault?: () => void };
 
 function WheelColumnView<V extends WheelValue>({
@@ -98,15 +101,30 @@ function WheelColumnView<V extends WheelValue>({
     [items],
   );
 
+  // A step (keys, screen reader) sets the value at once and the wheel glides after it. On a busy
+  // page the wheel may report where an earlier glide stopped after the value has moved on; passing
+  // that on would undo steps. While steps come, only a report of the stepped value counts, until
+  // a hand takes the wheel or the glide has had time to end.
+  const steered = useRef<{ value: V; until: number } | null>(null);
+
   const choose = useCallback((next: number) => {
     const item = items[next];
-    if (item !== undefined && item.value !== value) onChange(item.value);
+    if (item === undefined || item.value === value) return;
+    steered.current = { value: item.value, until: Date.now() + STEP_GLIDE_MS };
+    onChange(item.value);
   }, [items, value, onChange]);
 
   const onValueChanged = useCallback((e: ValueChangedEvent<WheelItem<V>>) => {
+    const steer = steered.current;
+    if (steer !== null) {
+      if (e.item.value !== steer.value && Date.now() < steer.until) return;
+      steered.current = null;
+    }
     // The wheel also reports the scroll that follows a new `value`: pass on real changes only.
     if (e.item.value !== value) onChange(e.item.value);
   }, [value, onChange]);
+
+  const takenByHand = useCallback(() => { steered.current = null; }, []);
 
   const onAccessibilityAction = useCallback((e: AccessibilityActionEvent) => {
     if (disabled) return;
@@ -131,7 +149,7 @@ function WheelColumnView<V extends WheelValue>({
     scrollWheelTo(host.current, Math.max(0, indexNow.current) * itemHeight);
   }, [itemHeight, itemsKey]);
 
-  const keyProps = { onKeyDown } as object;
+  const keyProps = { onKeyDown, onPointerDown: takenByHand } as object;
   return (
     <View
       ref={host}
@@ -147,6 +165,7 @@ function WheelColumnView<V extends WheelValue>({
       aria-disabled={disabled}
       accessibilityActions={WHEEL_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
+      onTouchStart={takenByHand}
       {...keyProps}
     >
       <Wheel
