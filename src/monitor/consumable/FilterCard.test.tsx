@@ -54,6 +54,14 @@ describe('FilterCard', () => {
     expect(resetFnAndroid).not.toHaveBeenCalled();
   });
 
+  test('iOS: a screen reader, which cannot swipe the row open, gets the reset as the row\'s action', () => {
+    const { resetFn } = renderCard('ios', true);
+    const row = screen.getByLabelText('HEPA filter, Left 16D / Total 33D, 50%');
+    expect(row.props.accessibilityActions).toEqual([{ name: 'reset', label: 'Reset' }]);
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'reset' } });
+    expect(resetFn).toHaveBeenCalledWith(1);
+  });
+
   test.each<OsName>(['ios', 'android', 'web'])('%s: a card without reset has no button and ignores a long press', (os) => {
     const { resetFn, resetFnAndroid } = renderCard(os, false);
     expect(screen.queryByRole('button')).toBeNull();

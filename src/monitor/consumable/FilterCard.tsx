@@ -109,7 +109,17 @@ export function FilterCard({
           </Pressable>
         )}
       >
-        <View accessible accessibilityLabel={label} accessibilityHint={t('consumableReset')} style={styles.card}>
+        {/* VoiceOver cannot swipe a row open: the reset is offered as the row's action as well. */}
+        <View
+          accessible
+          accessibilityLabel={label}
+          accessibilityHint={t('consumableReset')}
+          accessibilityActions={[{ name: 'reset', label: t('consumableReset') }]}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === 'reset') resetFn(filterIdx);
+          }}
+          style={styles.card}
+        >
           {body}
         </View>
       </ReanimatedSwipeable>
