@@ -26,6 +26,19 @@ ADDED_KEYS.push(
   'dashboardShareNotAvailableTitle', 'dashboardShareNotAvailableDesc', 'dashboardShareSavePicture',
 );
 
+// Add-device wizard: serial checks, platform limits, labels.
+ADDED_KEYS.push(
+  'addDeviceSerialDigitsOnly', 'addDeviceSerialPasteLength', 'addDeviceSerialGroup', 'addDeviceSafeCodeDigit',
+  'addDeviceGetSafeCode', 'addDeviceCameraNotAvailable', 'addDeviceEnterSerialInstead', 'addDeviceBleNotAvailable',
+);
+// Control: the mode, power, heat, light and timer buttons' labels, the timer wheels' names.
+ADDED_KEYS.push(
+  'controlModeManual', 'controlModeSmart', 'controlModeSleep', 'controlPowerButton', 'controlHeatButton',
+  'controlLightButton', 'controlTimerButton', 'controlConfigAutoPowerHour', 'controlConfigAutoPowerMinute',
+);
+// Wi-Fi set-up: the time left of the exchange and the broadcast, the network list.
+ADDED_KEYS.push('wifiSetupSendingProgress', 'wifiSetupBroadcastProgress', 'wifiSetupNetworkList', 'wifiSetupScanning', 'wifiSetupNoNetworks');
+
 const enTable: Record<string, string> = en;
 const zhTable: Record<string, string> = zh;
 
