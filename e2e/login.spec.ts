@@ -199,7 +199,7 @@ test('five wrong codes: the fifth answer and every later one say the code is gon
   await page.screenshot({ path: 'test-results/login-code-discarded.png' });
 });
 
-test('an English browser with Chinese chosen fetches the Chinese texts before the login is drawn', async ({ page }) => {
+test('an English browser with Chinese chosen fetches the Chinese table once and shows the login in Chinese', async ({ page }) => {
   const chunks: string[] = [];
   page.on('request', (r) => {
     if (/\/zh-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname)) chunks.push(r.url());

@@ -13,11 +13,13 @@ import { LOGIN_RESEND_SECONDS } from './sendCodeCountdown';
 import { useSendCodeCountdown } from './useSendCodeCountdown';
 import { isWechatInstalled, startWechatSignIn } from './wechatSignIn';
 import { colors } from '../ui/theme';
+import { useLocaleTexts } from '../ui/useLocaleTexts';
 
 const WECHAT_ICON_COLOR = colors.wechatIcon;
 
 /** Sign-in by one-time code, or through WeChat where the WeChat application is installed. */
 export function LoginScreen() {
+  useLocaleTexts();
   const navigation = useNavigation<NativeStackNavigationProp<StartStackParamList>>();
   const [target, setTarget] = useState('');
   const [code, setCode] = useState('');

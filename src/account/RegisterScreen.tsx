@@ -12,11 +12,13 @@ import { registerAccount, requestRegistrationCode } from './register';
 import { REGISTER_RESEND_SECONDS } from './sendCodeCountdown';
 import { useSendCodeCountdown } from './useSendCodeCountdown';
 import { colors } from '../ui/theme';
+import { useLocaleTexts } from '../ui/useLocaleTexts';
 
 const GO_TO_LOGIN_RED = colors.accountLink;
 
 /** Creates an account by one-time code (pressing register agrees to the licence) and signs in. */
 export function RegisterScreen() {
+  useLocaleTexts();
   const navigation = useNavigation<NativeStackNavigationProp<StartStackParamList>>();
   const [nickname, setNickname] = useState('');
   const [target, setTarget] = useState('');

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from '../platform';
 import { webDialogs } from '../platform/web/dialogs';
-import { getLocale, localeTableReady } from '../i18n';
+import { getLocale, isLocaleTableLoaded, onLocaleTableLoaded } from '../i18n';
 import { AppPrefs } from '../state/AppPrefs';
 import { brandFontFamily, useAppFonts } from '../ui';
 import { FONTS_GATE_FIRST_RENDER } from '../ui/fontGate';
@@ -27,16 +27,17 @@ export function AppRoot() {
   const state = useSyncExternalStore(appRoot.subscribe, appRoot.getState, appRoot.getState);
   const fonts = useAppFonts();
   const started = useRef(false);
-  // The first screen waits for the stored language and its texts: a browser fetches a table
-  // other than English, and a screen drawn before it came would stay in English.
-  const [languageSettled, setLanguageSettled] = useState(false);
   if (!started.current) {
-    // At construction, not after the first paint.
+    // At construction, not after the first paint: the language read races the first screen.
     started.current = true;
-    void restoreAppLanguage(() => AppPrefs.getAppLanguage())
-      .then(() => localeTableReady(getLocale()))
-      .finally(() => setLanguageSettled(true));
+    void restoreAppLanguage(() => AppPrefs.getAppLanguage());
   }
+  // A browser fetches a table other than English: the first screen waits while the current
+  // language's texts are on their way (once shown, the navigator stays).
+  const [, textsArrived] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => onLocaleTableLoaded(textsArrived), []);
+  const shown = useRef(false);
+  const textsReady = shown.current || isLocaleTableLoaded(getLocale());
 
   useEffect(() => {
     appRoot.attach();
@@ -44,7 +45,8 @@ export function AppRoot() {
   }, []);
 
   const fontsSettled = fonts.loaded || fonts.error !== null;
-  const ready = (fontsSettled || !FONTS_GATE_FIRST_RENDER) && languageSettled;
+  const ready = (fontsSettled || !FONTS_GATE_FIRST_RENDER) && textsReady;
+  if (ready) shown.current = true;
   useEffect(() => {
     if (fonts.error) console.warn('fonts could not be loaded; drawing with the platform fonts', fonts.error);
     if (ready) platform.splash.hide().catch(() => undefined);

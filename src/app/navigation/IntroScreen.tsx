@@ -20,6 +20,7 @@ import { colors } from '../../ui/theme';
 import { AppPrefs } from '../../state/AppPrefs';
 import { INITIAL_INTRO_LOCALE, SLIDES, introLocaleFor, isLastPage, pageAt, type IntroLocale, type SlideLayout } from './intro';
 import type { StartStackParamList } from './routes';
+import { useLocaleTexts } from '../../ui/useLocaleTexts';
 
 const TEXT_PICTURE_WIDTH = 300;
 
@@ -52,6 +53,7 @@ function Slide({ slide, width, height, locale }: { slide: SlideLayout; width: nu
 
 /** Three swiped slides before the first login; the last one leads on to the login screen. */
 export function IntroScreen() {
+  useLocaleTexts();
   const navigation = useNavigation<NativeStackNavigationProp<StartStackParamList>>();
   // The screen's own size: in a wide browser window the app is a phone-width column.
   const [{ width, height }, setSize] = useState(() => platform.device.getWindowSize());
