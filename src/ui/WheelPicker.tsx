@@ -39,7 +39,8 @@ export type WheelColumn<V extends WheelValue = WheelValue> = {
   items: readonly WheelItem<V>[];
   /** The chosen value; a value not among `items` shows the first item. */
   value: V;
-  onChange: (value: V) => void;
+  // A method, so that a column of a narrower value type (a union of texts) fits the picker's list.
+  onChange(value: V): void;
   /** What the wheel chooses ("Hour"), read out with the current item's label. */
   accessibilityLabel: string;
   /** Relative width among the wheels (flex), 1 by default. */
@@ -47,9 +48,8 @@ export type WheelColumn<V extends WheelValue = WheelValue> = {
 };
 
 export type WheelPickerProps = {
-  // Columns of different value types are allowed: each column is checked on its own.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  columns: readonly WheelColumn<any>[];
+  /** Columns of different value types are allowed: each column is checked on its own. */
+  columns: readonly (WheelColumn<string> | WheelColumn<number>)[];
   testID: string;
   /** Rows visible in each wheel (odd), 5 by default. */
   visibleItemCount?: number;
@@ -202,7 +202,7 @@ export function WheelPicker({
   return (
     <View testID={testID} style={[styles.row, style]}>
       {columns.map((column) => (
-        <WheelColumnView
+        <WheelColumnView<WheelValue>
           key={column.key}
           column={column}
           testID={testID}
