@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
     width: 0, height: 0, borderLeftWidth: 6, borderRightWidth: 6, borderTopWidth: 4,
     borderLeftColor: 'transparent', borderRightColor: 'transparent', borderTopColor: AIR_MIX_COLORS.bar,
   },
-  pill: { marginTop: 2, paddingHorizontal: 10, paddingVertical: 2, borderRadius: 10, backgroundColor: '#EAF7FE', minHeight: 18 },
+  pill: { marginTop: 2, paddingHorizontal: 10, paddingVertical: 2, borderRadius: 10, backgroundColor: AIR_MIX_COLORS.hintPill, minHeight: 18 },
   hint: { fontSize: 12, color: AIR_MIX_COLORS.bar },
 });

@@ -6,18 +6,19 @@ import { t, type TranslationKey } from '../i18n';
 import { platform } from '../platform';
 import { AppIcon } from '../ui/AppIcon';
 import { ioniconName } from '../ui/legacyIconNames';
+import { colors } from '../ui/theme';
 
 /** The control tab's buttons: mode pills, heat and light, power, and the turning fan. */
 
 export const BUTTON_COLORS = {
-  green: '#00B48B',
-  grey: '#CBCED0',
-  readonlySelected: '#E7EBEE',
-  blue: '#1ABAF8',
-  amber: '#FFC240',
-  white: '#FFFFFF',
-  pale: '#F3F7F9',
-  shade: '#E7EAEB',
+  green: colors.controlOn,
+  grey: colors.controlGrey,
+  readonlySelected: colors.controlDisabled,
+  blue: colors.primaryDark,
+  amber: colors.heatOn,
+  white: colors.white,
+  pale: colors.controlPale,
+  shade: colors.powerShade,
 } as const;
 
 const MODES = [

@@ -13,6 +13,7 @@ import { DrawerMenuButton } from '../ui/DrawerMenuButton';
 import { DEFAULT_HEADER_OPTIONS } from '../ui/headerStyle';
 import { ioniconName } from '../ui/legacyIconNames';
 import { ScreenMetrics } from '../ui/ScreenMetrics';
+import { colors } from '../ui/theme';
 import { TitleLine } from '../ui/TitleLine';
 import { useStoreState } from '../ui/useStoreState';
 import { AirMixSelector } from './AirMixSelector';
@@ -25,9 +26,9 @@ import { createControlController, type ControlController, type ControlScreenStat
 import { RankDial } from './RankDial';
 import { TimerPanel } from './TimerPanel';
 
-const TIMER_ICON = { enabled: '#C9C9C9', disabled: '#E9E9E9' } as const;
-const PANEL_BLUE = '#1ABAF8';
-const PANEL_GREY = '#CBCED0';
+const TIMER_ICON = { enabled: colors.border, disabled: colors.timerButtonDisabled } as const;
+const PANEL_BLUE = colors.primaryDark;
+const PANEL_GREY = colors.controlGrey;
 
 function TimerButton({ disabled }: { disabled: boolean }) {
   return (
@@ -159,7 +160,7 @@ export function ControlScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { paddingTop: 8, paddingBottom: 16, alignItems: 'stretch' },
   timerButton: { marginRight: 15 },
   panel: { alignItems: 'center', marginHorizontal: '5%', paddingVertical: 4 },
@@ -167,8 +168,8 @@ const styles = StyleSheet.create({
   switchSlot: { flex: 1 },
   switchEnd: { alignItems: 'flex-end' },
   fanBox: { alignItems: 'center' },
-  caption: { color: '#9B9B9B', fontSize: 12, marginTop: 2 },
+  caption: { color: colors.muted, fontSize: 12, marginTop: 2 },
   airMix: { width: '100%', marginTop: 12 },
-  hint: { color: '#9B9B9B', fontSize: 12, marginTop: 6, minHeight: 16 },
+  hint: { color: colors.muted, fontSize: 12, marginTop: 6, minHeight: 16 },
   powerRow: { alignItems: 'center', marginTop: 8 },
 });

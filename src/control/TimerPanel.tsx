@@ -5,6 +5,7 @@ import { t } from '../i18n';
 import { platform } from '../platform';
 import { ioniconName } from '../ui/legacyIconNames';
 import { NavigationBar } from '../ui/NavigationBar';
+import { colors } from '../ui/theme';
 import { ScreenMetrics } from '../ui/ScreenMetrics';
 import { useStoreState } from '../ui/useStoreState';
 import { WheelPicker, type WheelItem } from '../ui/WheelPicker';
@@ -13,8 +14,8 @@ import {
   WEEKDAYS, weekdayLabel, type TimerEditor, type TimerPanelController, type TimerSlot,
 } from './timers';
 
-const GREY = '#9B9B9B';
-const DISCARD_RED = 'rgba(218, 76, 59, 1)';
+const GREY = colors.muted;
+const DISCARD_RED = colors.timerDiscard;
 const HOUR_ITEMS: WheelItem<string>[] = TIMER_HOURS.map((h) => ({ value: h, label: h }));
 const MINUTE_ITEMS: WheelItem<string>[] = TIMER_MINUTES.map((m) => ({ value: m, label: m }));
 
@@ -141,7 +142,7 @@ function Editor({ controller, editor, pickerOpen }: { controller: TimerPanelCont
                 onPress={() => controller.toggleWeekday(day)}
               >
                 <Text allowFontScaling={false} style={styles.rowTitle}>{weekdayLabel(day)}</Text>
-                {checked ? <Ionicons name="checkmark" size={20} color="#1ABAF8" /> : null}
+                {checked ? <Ionicons name="checkmark" size={20} color={colors.primaryDark} /> : null}
               </Pressable>
             );
           })}
@@ -153,7 +154,7 @@ function Editor({ controller, editor, pickerOpen }: { controller: TimerPanelCont
           accessibilityLabel={t('controlConfigDiscardTimerButton')}
           onPress={() => controller.disableTimeConfig()}
         >
-          <Ionicons name="close-circle" size={20} color="#FFFFFF" />
+          <Ionicons name="close-circle" size={20} color={colors.white} />
           <Text allowFontScaling={false} style={styles.discardText}>{t('controlConfigDiscardTimerButton')}</Text>
         </Pressable>
       </ScrollView>
@@ -196,32 +197,32 @@ export function TimerPanel() {
 }
 
 const styles = StyleSheet.create({
-  panel: { width: '100%', backgroundColor: '#FFFFFF' },
+  panel: { width: '100%', backgroundColor: colors.white },
   title: { color: GREY, fontSize: 18 },
-  sectionTitle: { color: GREY, fontSize: 13, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6, backgroundColor: '#F6F6F6' },
+  sectionTitle: { color: GREY, fontSize: 13, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6, backgroundColor: colors.background },
   row: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48,
-    paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD', backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.hairline, backgroundColor: colors.white,
   },
   rowText: { flex: 1, paddingVertical: 6 },
-  rowTitle: { color: '#333333', fontSize: 16 },
+  rowTitle: { color: colors.textPrimary, fontSize: 16 },
   rowTitleUnset: { color: GREY, fontSize: 14 },
   rowSubtitle: { color: GREY, fontSize: 12, marginTop: 2 },
-  rowValue: { color: '#4A4A4A', fontSize: 15, marginRight: 4 },
+  rowValue: { color: colors.textSecondary, fontSize: 15, marginRight: 4 },
   rowEnd: { flexDirection: 'row', alignItems: 'center' },
   weekdays: { marginTop: 12 },
-  editor: { backgroundColor: '#FFFFFF' },
-  barButton: { color: '#1ABAF8', fontSize: 16 },
+  editor: { backgroundColor: colors.white },
+  barButton: { color: colors.primaryDark, fontSize: 16 },
   discard: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'center', margin: 16, height: 44, borderRadius: 6,
     backgroundColor: DISCARD_RED,
   },
-  discardText: { color: '#FFFFFF', fontSize: 16, marginLeft: 6 },
-  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.3)' },
-  pickerSheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  discardText: { color: colors.white, fontSize: 16, marginLeft: 6 },
+  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.sheetShade },
+  pickerSheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.white },
   pickerBar: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 44, paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD',
+    borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.hairline,
   },
-  pickerTitle: { color: '#333333', fontSize: 16 },
+  pickerTitle: { color: colors.textPrimary, fontSize: 16 },
 });

@@ -1,14 +1,17 @@
+import { colors } from '../ui/theme';
+
 /** The fresh-air selector's positions 0..4 (0 %, 25 %, 50 %, 75 %, 100 % outside air). */
 export const AIR_MIX_POSITIONS = [0, 1, 2, 3, 4] as const;
 
 export const AIR_MIX_COLORS = {
-  bar: '#1ABAF8',
-  barDisabled: '#F3F7F9',
-  content: '#FFFFFF',
-  selected: '#1ABAF8',
-  disabledContent: '#AAA',
-  discFrom: '#FFFFFF',
-  discTo: '#cbeaff',
+  bar: colors.primaryDark,
+  barDisabled: colors.controlPale,
+  content: colors.white,
+  selected: colors.primaryDark,
+  disabledContent: colors.airMixDisabled,
+  discFrom: colors.white,
+  discTo: colors.airMixDisc,
+  hintPill: colors.airMixHint,
 } as const;
 
 /** What each position shows: an icon glyph at both ends, a share in between. */

@@ -1,4 +1,5 @@
 import { HUM_RANK_MAPPING } from '../state/deviceRules';
+import { colors } from '../ui/theme';
 
 /*
  * The rank dial's geometry in a 200 × 200 view box (centre 100, 100), its labels,
@@ -19,16 +20,16 @@ export const CENTRE_DISC_R = 40;
 const GAP = 0.003;
 
 export const DIAL_COLORS = {
-  enabled: '#1ABAF8',
-  disabled: '#E7EBEE',
-  pressed: '#9ee3f8',
-  face: '#FFFFFF',
-  selectedLabel: '#FFFFFF',
-  discEnabled: '#EDF1F4',
-  discDisabled: '#FFFFFF',
-  discRim: '#E7EBEE',
-  centreTextEnabled: '#FFFFFF',
-  centreTextDisabled: '#EDF1F4',
+  enabled: colors.primaryDark,
+  disabled: colors.controlDisabled,
+  pressed: colors.dialPressed,
+  face: colors.white,
+  selectedLabel: colors.white,
+  discEnabled: colors.dialDisc,
+  discDisabled: colors.white,
+  discRim: colors.controlDisabled,
+  centreTextEnabled: colors.white,
+  centreTextDisabled: colors.dialDisc,
 } as const;
 
 export const CENTRE_FONT = 'TimesNewRomanPS-BoldMT';

@@ -118,6 +118,31 @@ export const colors = {
   ringDash: '#EEEEEE',
   /** Particles left at their default colour. */
   particle: '#CCCCCC',
+  // control tab
+  /** A chosen mode, a device switched on. */
+  controlOn: '#00B48B',
+  /** Icons and rims of controls that are disabled. */
+  controlGrey: '#CBCED0',
+  /** The dial's ring while disabled; a read-only device's current mode; the centre disc's rim. */
+  controlDisabled: '#E7EBEE',
+  /** The bar of a disabled fresh-air selector; a disabled power button. */
+  controlPale: '#F3F7F9',
+  /** The power button of a device that is off shades down to this. */
+  powerShade: '#E7EAEB',
+  heatOn: '#FFC240',
+  /** The dial segment last touched. */
+  dialPressed: '#9ee3f8',
+  /** The dial's centre disc while enabled (and its label while disabled). */
+  dialDisc: '#EDF1F4',
+  /** Contents of a disabled fresh-air selector. */
+  airMixDisabled: '#AAAAAA',
+  /** The chosen fresh-air position's disc shades down to this. */
+  airMixDisc: '#cbeaff',
+  airMixHint: '#EAF7FE',
+  /** The header's timer button while disabled (enabled it takes `border`). */
+  timerButtonDisabled: '#E9E9E9',
+  /** "Invalidate Timer". */
+  timerDiscard: 'rgba(218, 76, 59, 1)',
 } as const;
 
 export type ColorRole = keyof typeof colors;
