@@ -35,17 +35,22 @@ function cloudAnswers(check: unknown) {
   };
 }
 
-async function setup(check: unknown = { status: 200, size: 0 }, extra: Record<string, unknown> = {}) {
+type Upgrade = (...args: Parameters<typeof doFirmwareUpgrade>) => Promise<boolean>;
+
+async function setup(check: unknown = { status: 200, size: 0 }, extra: Record<string, unknown> = {}, upgrade?: Upgrade) {
   const rig = await bleRig({ cloud: { ...cloudAnswers(check), ...extra }, session: null, bound: false });
   const service = new BleDeviceService({ engine: rig.engine });
   const wizard = new WizardModel({ names: STEP_NAMES, onFinish: () => undefined });
   wizard.goto('AddByBLEStep');
   const upgrades: boolean[] = [];
+  const logLines: string[] = [];
+  const note = (...args: unknown[]) => void logLines.push(args.map(String).join(' '));
   const step = new BleStepController(wizard, {
     ble: service,
-    logger: { log: () => undefined, warn: () => undefined, error: () => undefined },
+    logger: { log: note, warn: note, error: note },
     upgradeFirmware: (device, userId, sessionId, version, checksum, mandatory) => {
       upgrades.push(mandatory);
+      if (upgrade) return upgrade(device, userId, sessionId, version, checksum, mandatory);
       return doFirmwareUpgrade(device, userId, sessionId, version, checksum, mandatory, { service, pingIntervalMs: 2, maxPings: 50 });
     },
     setInterval: (cb, ms) => setInterval(cb, ms),
@@ -55,12 +60,13 @@ async function setup(check: unknown = { status: 200, size: 0 }, extra: Record<st
   rig.engine.startScan();
   configurePlatform({ ble: { available: true, manager: () => rig.port } as unknown as typeof platform.ble });
   const dialogs = platform.dialogs as RecordingDialogs;
-  return { ...rig, step, wizard, upgrades, dialogs };
+  return { ...rig, step, wizard, upgrades, dialogs, logLines };
 }
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -136,6 +142,38 @@ test('a mandatory update runs at once without a question', async () => {
   expect(s.dialogs.shown).toEqual([]);
   expect(s.upgrades).toEqual([true]);
   expect(STEP_NAMES[s.wizard.curState]).toBe('FinishPurifierAddStep');
+});
+
+const FORCED = { status: 200, size: IMAGE.length, firmware: 'PB-1.2.0', checksum: CHECKSUM, force: true };
+const SIGNED_URL = 'http://127.0.0.1:8787/v2/appAPI/getFirmware?userId=7&sign=5ec7e7';
+const transportFailure = () => {
+  throw new TypeError(`Network request failed: ${SIGNED_URL}`);
+};
+
+test.each([
+  ['the image download fails in transport', { '/v2/appAPI/getFirmware': transportFailure }, undefined],
+  ['the update flow itself rejects', {}, () => Promise.reject(new Error(`upload aborted: ${SIGNED_URL}`))],
+])('a mandatory update that ends because %s still finishes with the bound unit', async (_n, cloud, upgrade) => {
+  const s = await setup(FORCED, cloud, upgrade);
+  await bind(s);
+  expect(s.upgrades).toEqual([true]);
+  expect(STEP_NAMES[s.wizard.curState]).toBe('FinishPurifierAddStep');
+  expect(s.wizard.getState()[0]).toEqual({ deviceType: 'PORTABLE', online: true, alias: 'Pocket', deviceId: CLOUD_ID });
+  expect(s.loading.at(-1)).toEqual([false]);
+  expect(s.logLines.join('\n')).not.toContain('sign=');
+});
+
+test('a bind that fails in transport is logged without the signed query string', async () => {
+  const s = await setup(undefined, {
+    '/v2/appAPI/bluetoothSessionID': () => {
+      throw new TypeError('Network request failed: http://127.0.0.1:8787/v2/appAPI/bluetoothSessionID?userId=7&time=1&sign=5ec7e7');
+    },
+  });
+  await bind(s);
+  expect(STEP_NAMES[s.wizard.curState]).toBe('AddByBLEStep');
+  expect(s.logLines).toEqual([expect.stringContaining('/v2/appAPI/bluetoothSessionID?…')]);
+  expect(s.logLines.join('\n')).not.toMatch(/userId|sign=/);
+  expect(s.loading.at(-1)).toEqual([false]);
 });
 
 test('a unit that refuses the bind: "Bind Device Failed", nothing stored, the step stays', async () => {

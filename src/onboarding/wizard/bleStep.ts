@@ -5,7 +5,7 @@ import { createStore } from '../../core/store';
 import { t } from '../../i18n';
 import { DEVICE_TYPES, DeviceCatalog, type Device } from '../../state/DeviceCatalog';
 import { NEXT } from './stepGraph';
-import { currentUserId, loading, showAlert, type WizardDeps } from './wizardDeps';
+import { currentUserId, errorText, loading, showAlert, type WizardDeps } from './wizardDeps';
 import type { StepHooks, WizardPort } from './wizardModel';
 
 export const BLE_POLL_MS = 1000;
@@ -69,7 +69,7 @@ export class BleStepController implements StepHooks {
     try {
       await this.bindDevice();
     } catch (error) {
-      this.deps.logger.log('bind by Bluetooth ended:', error instanceof Error ? error.message : String(error));
+      this.deps.logger.log('bind by Bluetooth ended:', errorText(error));
     } finally {
       this.store.setState({ binding: false });
       loading(false);
@@ -99,7 +99,7 @@ export class BleStepController implements StepHooks {
 
     // A unit out of reach, or one that does not answer, is told like a refusal: the user can do the same about it.
     const device = await ble.connect(userId, unitId).catch((error: unknown) => {
-      logger.log('the unit could not be connected:', error instanceof Error ? error.message : String(error));
+      logger.log('the unit could not be connected:', errorText(error));
       return null;
     });
     if (!device) {
@@ -141,8 +141,14 @@ export class BleStepController implements StepHooks {
       const version = check.firmware ?? '';
       const checksum = check.checksum ?? '';
       if (check.force) {
-        await this.doFirmwareUpgrade(device, userId, sessionId, version, checksum, true);
-        this.completeAddDevice(current);
+        // The unit is bound and stored already: whatever becomes of the update, the user goes on to the finish step.
+        try {
+          await this.doFirmwareUpgrade(device, userId, sessionId, version, checksum, true);
+        } catch (error) {
+          logger.log('firmware upgrade ended:', errorText(error));
+        } finally {
+          this.completeAddDevice(current);
+        }
         return;
       }
       loading(false);
@@ -163,7 +169,7 @@ export class BleStepController implements StepHooks {
           onPress: () => {
             this.store.setState({ binding: true });
             this.doFirmwareUpgrade(device, userId, sessionId, version, checksum, false)
-              .catch((error: unknown) => this.deps.logger.log('firmware upgrade ended:', String(error)))
+              .catch((error: unknown) => this.deps.logger.log('firmware upgrade ended:', errorText(error)))
               .finally(() => {
                 this.store.setState({ binding: false });
                 this.completeAddDevice(current);
@@ -199,7 +205,7 @@ export class BleStepController implements StepHooks {
       this.deps.ble.startScan();
       this.scanning = true;
     } catch (error) {
-      this.deps.logger.log('Bluetooth scan could not start:', error instanceof Error ? error.message : String(error));
+      this.deps.logger.log('Bluetooth scan could not start:', errorText(error));
       this.store.setState({ unavailable: true });
     }
   }

@@ -57,7 +57,12 @@ export async function replyOrNull<T>(call: () => Promise<T | null>, logger: Logg
   try {
     return await call();
   } catch (error) {
-    logger.log(`${what} failed:`, error instanceof Error ? error.message : String(error));
+    logger.log(`${what} failed:`, errorText(error));
     return null;
   }
+}
+
+/** An error for a log line; a query string (some HTTP stacks quote the signed URL) is cut off. */
+export function errorText(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).replace(/\?\S*/g, '?…');
 }
