@@ -135,7 +135,7 @@ test('invalidating a power-off slot asks first; Confirm sends state 0 with all s
   expect(p.state.off[3]).toMatchObject({ enabled: false, time: '20:00' });
 });
 
-test('a save the server refuses keeps the editor and what was chosen; a failed load keeps the lists', async () => {
+test('a save the server refuses keeps the editor and what was chosen; a failed load keeps the lists and says so', async () => {
   const p = await panel();
   p.openEditor(p.state.on[0]);
   p.setTime('6', '40');
@@ -147,8 +147,10 @@ test('a save the server refuses keeps the editor and what was chosen; a failed l
 
   const lists = { on: p.state.on, off: p.state.off };
   sim.world.faults = { ...NO_FAULTS, http500: true, pathFilter: '/appAPI/getTimers' };
+  alerts = [];
   await p.loadTimerData();
   expect({ on: p.state.on, off: p.state.off }).toEqual(lists);
+  expect(alerts).toEqual(['error: Request Failed']);
   expect(loading.at(-1)).toEqual([false]);
 });
 

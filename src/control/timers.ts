@@ -148,6 +148,8 @@ export class TimerPanelController {
       const { userId, device, service } = await this.target();
       const records = await service.getTimers(userId, device.id);
       if (Array.isArray(records)) this.set({ on: slotsOf(records, 'On'), off: slotsOf(records, 'Off') });
+      // A refused request leaves the lists as they were; say so rather than show them as the cloud's.
+      else bus.emit(Events.SHOW_ALERT, 'error', t('apiServiceRequestFailedAlertTitle'), t('apiServiceRequestFailedAlertDesc'));
     } catch (error) {
       this.deps.log('loading timers failed:', error instanceof Error ? error.message : String(error));
     } finally {
