@@ -42,6 +42,11 @@ test('each wheel is an adjustable element that steps within its list and reports
   expect(screen.getByLabelText('Minute').props.accessibilityValue).toEqual({ text: '30' });
 });
 
+test('item labels keep their size whatever the phone\'s text-size preference', () => {
+  render(<Owner log={[]} />);
+  for (const label of ['0', '3', '00', '30']) expect(screen.getByText(label).props.allowFontScaling).toBe(false);
+});
+
 test('a disabled picker ignores steps', () => {
   const log: string[] = [];
   render(<Owner log={log} disabled />);

@@ -193,7 +193,7 @@ function WheelColumnView<V extends WheelValue>({
 
 // A label is a plain Text so the wheel's item style reaches it; the wheel itself is read out.
 function WheelLabel({ label, style }: { label: string; style: StyleProp<TextStyle> | undefined }) {
-  return <Text style={style} numberOfLines={1} importantForAccessibility="no">{label}</Text>;
+  return <Text style={style} allowFontScaling={false} numberOfLines={1} importantForAccessibility="no">{label}</Text>;
 }
 
 export function WheelPicker({
