@@ -95,7 +95,7 @@ async function runUpgrade(
       EventBus.emit(Events.SHOW_ALERT, 'info', t('firmwareUpdateCompleteTitle'), t('firmwareUpdateCompleteDesc', { ver: args.version }));
       overlay(t('firmwareUpdateDeviceRestart'));
     } catch (error) {
-      console.warn('firmware upgrade ended:', error instanceof Error ? error.message : String(error));
+      console.warn('firmware upgrade ended:', errorText(error));
       EventBus.emit(
         Events.SHOW_ALERT,
         'error',
@@ -182,11 +182,16 @@ export async function doBLTUpgrade(check: FirmwareCheckReply | null | undefined,
         // Nobody awaits a button press: a failure that got past the flow ends here, not as an unhandled rejection.
         onPress: () => {
           start(false).catch((error: unknown) => {
-            console.warn('firmware upgrade ended:', error instanceof Error ? error.message : String(error));
+            console.warn('firmware upgrade ended:', errorText(error));
           });
         },
       },
     ],
     { cancelable: true },
   );
+}
+
+/** An error for a log line; a query string (some HTTP stacks quote the signed URL) is cut off. */
+function errorText(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).replace(/\?\S*/g, '?…');
 }

@@ -4,7 +4,7 @@ import { DeviceCatalog } from '../../state/DeviceCatalog';
 import { UserSession } from '../../state/UserSession';
 import { recordOf, type StepState } from './addDeviceRecord';
 import { NEXT } from './stepGraph';
-import { currentUserId, showAlert, type WizardDeps } from './wizardDeps';
+import { currentUserId, errorText, showAlert, type WizardDeps } from './wizardDeps';
 import type { StepHooks, WizardPort } from './wizardModel';
 
 export const PLACE_TAG_KEYS = [
@@ -95,7 +95,7 @@ export class FinishController implements StepHooks {
       list = await this.deps.cloud.deviceList(userId);
     } catch (error) {
       // the transport has shown its banner; the step stays for another press
-      this.deps.logger.log('device list failed:', error instanceof Error ? error.message : String(error));
+      this.deps.logger.log('device list failed:', errorText(error));
       return;
     }
     if (Array.isArray(list) && list.length > 0) {

@@ -13,7 +13,15 @@ import { WizardModel, type WizardPort } from './wizardModel';
 
 /** What the finish and secure-code steps do when the cloud says no, or cannot be reached. */
 
-const quiet = { log: () => undefined, warn: () => undefined, error: () => undefined };
+// Every step's log lines, to show that a transport error's signed query never reaches them.
+const logged: string[] = [];
+const note = (...args: unknown[]) => void logged.push(args.map(String).join(' '));
+const quiet = { log: note, warn: note, error: note };
+beforeEach(() => {
+  logged.length = 0;
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
 const LIST = [
   { id: 3, model: 'PF-510', alias: 'Hall' },
   { id: 9, model: 'VT-120', alias: 'Study' },
@@ -31,9 +39,11 @@ async function rig(answers: Parameters<typeof fakeCloud>[0], fetchOverride?: Htt
   return { cloud, p, alerts, finished, model, service: new DeviceService() };
 }
 
-const failing: HttpFetch = async () => {
-  throw new Error('network down');
+// Some HTTP stacks quote the whole signed URL in their error text.
+const failing: HttpFetch = async (url) => {
+  throw new TypeError(`Network request failed: ${url}`);
 };
+const SIGNED_QUERY = /\?[^…]|userId=|sign=/;
 
 describe('finish step', () => {
   async function finishStep(answers: Parameters<typeof fakeCloud>[0], deviceId: number, fetchOverride?: HttpFetch) {
@@ -87,6 +97,8 @@ describe('finish step', () => {
     expect(finished).toEqual([]);
     expect(alerts.map((a) => a[1])).toEqual(['Request Failed']);
     expect(step.store.getState().busy).toBe(false);
+    expect(logged).toEqual([expect.stringContaining('/appAPI/deviceList?…')]);
+    expect(logged.join('\n')).not.toMatch(SIGNED_QUERY);
   });
 });
 
@@ -118,6 +130,9 @@ describe('secure-code step', () => {
     await settle();
     expect(step.store.getState().pin).toMatchObject({ digits: ['1', '2', '3', '4'], error: false });
     expect(moves).toEqual([]);
+    await step.getSafeCode();
+    expect(logged).toEqual([expect.stringContaining('/v2/appAPI/getCode?…')]);
+    expect(logged.join('\n')).not.toMatch(SIGNED_QUERY);
     step.onFocus(2);
     expect(step.store.getState().pin.digits).toEqual(['1', '2', '', '']);
   });

@@ -3,7 +3,7 @@ import { Events } from '../../core/events';
 import { t } from '../../i18n';
 import { applyBindRoute } from './applyBindRoute';
 import { NEXT } from './stepGraph';
-import { currentUserId, replyOrNull, showAlert, type WizardDeps } from './wizardDeps';
+import { currentUserId, errorText, replyOrNull, showAlert, type WizardDeps } from './wizardDeps';
 import type { WizardPort } from './wizardModel';
 
 /** The first step: wait for a QR code, or go to the serial number or Bluetooth step. */
@@ -19,7 +19,7 @@ export class WaysChooserController {
     EventBus.emit(Events.TOGGLE_QRSCAN_CAMERA_MODAL, true);
     EventBus.on(Events.ADD_DEVICE_QRCODE_FOUND, (code?: string | null) => {
       EventBus.removeAllListeners(Events.ADD_DEVICE_QRCODE_FOUND);
-      this.handleQrCode(code).catch((error: unknown) => this.deps.logger.log('QR bind failed:', String(error)));
+      this.handleQrCode(code).catch((error: unknown) => this.deps.logger.log('QR bind failed:', errorText(error)));
     });
   }
 
