@@ -102,11 +102,15 @@ test.describe('settings', () => {
     await shot(page, 'alert-time');
     await expect.poll(async () => signedGet(request, user, '/appAPI/getNotifyConfig', [])).toMatchObject({ enabled: true, start: '22:10', end: '7:30' });
 
-    await back(page);
+    // The browser's back with the picker open: the menu takes the very next tap.
+    await page.getByTestId('alertTime.start').click();
+    await expect(page.getByTestId('alertTime.picker')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('settings.screen')).toBeVisible();
     await expect(page.getByTestId('settings.alertTime.detail')).toHaveText('7:30 - 22:10');
 
     // Alerts off: the section goes, the note shows, the menu says Close.
-    await page.getByTestId('settings.alertTime').click();
+    await page.getByTestId('settings.alertTime').click({ timeout: 5000 });
     await page.getByTestId('alertTime.enable.switch').click();
     await expect(page.getByTestId('alertTime.off')).toHaveText('You have already turn off alert');
     await expect.poll(async () => signedGet(request, user, '/appAPI/getNotifyConfig', [])).toMatchObject({ enabled: false, start: '22:10', end: '7:30' });

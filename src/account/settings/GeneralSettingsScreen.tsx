@@ -53,6 +53,7 @@ export function GeneralSettingsScreen() {
 
   useEffect(() => {
     void controller.load();
+    return () => controller.leave();
   }, [controller]);
 
   const labels = languageOptions().map((o) => ({ value: o.label, label: o.label }));

@@ -127,6 +127,20 @@ describe('language', () => {
     expect(r.controller.store.getState().pickerVisible).toBe(false);
   });
 
+  test('leaving with the picker open takes the touch layer down and stores nothing', async () => {
+    const r = rig();
+    r.controller.leave();
+    expect(r.modal).toEqual([]);
+    r.controller.openPicker();
+    r.controller.turnWheel('English');
+    r.controller.leave();
+    await tick();
+    expect(r.modal.map((m) => m[0])).toEqual([true, false]);
+    expect(r.controller.store.getState().pickerVisible).toBe(false);
+    expect(r.p.kv.data.size).toBe(0);
+    expect(r.went).toEqual([]);
+  });
+
   test('a label that is no option stores nothing and stays on the screen', async () => {
     const r = rig();
     r.controller.turnWheel('Klingon');

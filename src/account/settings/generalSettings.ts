@@ -102,6 +102,16 @@ export class GeneralSettingsController {
     return storing;
   }
 
+  /**
+   * The screen goes (back, browser back): a picker still open takes the touch layer with it,
+   * or that layer would swallow the next tap on the screen below. Nothing is stored.
+   */
+  leave(): void {
+    if (!this.store.getState().pickerVisible) return;
+    this.hidePicker();
+    this.deps.bus.emit(Events.TOGGLE_MODAL, false);
+  }
+
   private hidePicker(): void {
     if (this.store.getState().pickerVisible) this.store.setState({ pickerVisible: false });
   }

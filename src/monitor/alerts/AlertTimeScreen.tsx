@@ -43,6 +43,7 @@ export function AlertTimeScreen() {
 
   useEffect(() => {
     void controller.load();
+    return () => controller.leave();
   }, [controller]);
 
   const picker = state.picker;

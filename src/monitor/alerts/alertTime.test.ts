@@ -127,6 +127,19 @@ describe('alert time settings against the simulator', () => {
     expect(serverNotify()).toEqual({ enabled: true, start: '23:00', end: '7:00' });
   });
 
+  test('leaving with the picker open takes the touch layer down and saves nothing; leaving without one emits nothing', async () => {
+    const c = controller();
+    await c.load();
+    c.leave();
+    expect(modal).toEqual([]);
+    c.openPicker('start');
+    c.turnHour('5');
+    c.leave();
+    expect(modal.map((m) => m[0])).toEqual([true, false]);
+    expect(c.store.getState()).toMatchObject({ picker: null, startTime: '23:00' });
+    expect(serverNotify()).toEqual({ enabled: true, start: '23:00', end: '7:00' });
+  });
+
   test('a failed read leaves alerts off and no times; a failed save keeps the new value on screen', async () => {
     sim.world.faults = { ...NO_FAULTS, http500: true };
     const c = controller();

@@ -105,6 +105,16 @@ export class AlertTimeController {
     this.deps.bus.emit(Events.TOGGLE_MODAL, false);
   }
 
+  /**
+   * The screen goes (back, browser back): a picker still open takes the touch layer with it,
+   * or that layer would swallow the next tap on the screen below.
+   */
+  leave(): void {
+    if (!this.store.getState().picker) return;
+    this.hidePicker();
+    this.deps.bus.emit(Events.TOGGLE_MODAL, false);
+  }
+
   private hidePicker(): void {
     if (this.store.getState().picker) this.store.setState({ picker: null });
   }
