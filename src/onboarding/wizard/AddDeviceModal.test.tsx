@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { EventBus } from '../../core/EventBus';
 import { Events } from '../../core/events';
@@ -79,4 +79,17 @@ test.each([
   view.unmount();
   expect(listeners.keyboardWillShow).toBeUndefined();
   jest.restoreAllMocks();
+});
+
+test('the Bluetooth step numbers its three hints in order: the second, third and fourth dot colours', async () => {
+  await open();
+  fireEvent.press(screen.getByTestId('wizard.ways.ble'));
+  await act(async () => {});
+  const rows = [1, 2, 3].map((n) => ({
+    text: screen.getByTestId(`wizard.ble.hint.${n}`),
+    dot: StyleSheet.flatten(screen.getByTestId(`wizard.ble.hint.${n}.dot`).props.style).backgroundColor,
+  }));
+  expect(rows.map((r) => r.dot)).toEqual(['#00B48B', '#FD9200', '#AF78C6']);
+  expect(within(rows[0].text).getByText(/power on/)).toBeTruthy();
+  expect(within(rows[2].text).getByText(/smart \(A\) button/)).toBeTruthy();
 });

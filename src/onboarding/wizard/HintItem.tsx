@@ -9,7 +9,7 @@ export function HintItem({ colorIndex, children, testID }: { colorIndex?: number
   const [color] = useState(() => hintColor(colorIndex));
   return (
     <View style={styles.row} testID={testID}>
-      <View style={[styles.dot, { backgroundColor: color }]} />
+      <View style={[styles.dot, { backgroundColor: color }]} testID={testID ? `${testID}.dot` : undefined} />
       <View style={styles.content}>
         {typeof children === 'string' ? (
           <Text allowFontScaling={false} style={styles.text}>

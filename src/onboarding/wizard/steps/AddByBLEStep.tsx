@@ -55,9 +55,15 @@ export function AddByBLEStep({ controller, active }: { controller: BleStepContro
         onPress={() => void controller.onBindPressed()}
       />
       <ScrollView style={styles.hints}>
-        <HintItem colorIndex={1}>{t('addDeviceBleHint1')}</HintItem>
-        <HintItem colorIndex={2}>{t('addDeviceBleHint2')}</HintItem>
-        <HintItem colorIndex={3}>{t('addDeviceBleHint3')}</HintItem>
+        <HintItem colorIndex={1} testID="wizard.ble.hint.1">
+          {t('addDeviceBleHint1')}
+        </HintItem>
+        <HintItem colorIndex={2} testID="wizard.ble.hint.2">
+          {t('addDeviceBleHint2')}
+        </HintItem>
+        <HintItem colorIndex={3} testID="wizard.ble.hint.3">
+          {t('addDeviceBleHint3')}
+        </HintItem>
       </ScrollView>
     </StepFrame>
   );
