@@ -4,8 +4,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppIcon } from '../../ui/AppIcon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
-export const MENU_ICON_BLUE = '#02b2f7';
-
 /** A titled group of rows. */
 export function SettingsSection({
   title, titleColor, footer, children, testID,
@@ -114,7 +112,7 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 6,
-    backgroundColor: MENU_ICON_BLUE,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: spacing.m,
