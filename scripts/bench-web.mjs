@@ -303,6 +303,8 @@ async function dashboardBench(browser, appUrl, simUrl) {
       await page.evaluate((since) => {
         const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('/v2/appAPI/latestData') && e.startTime >= since).pop();
         const applied = window.__applied[window.__applied.length - 1];
+        // Read, then dropped: kept entries (and their script objects) would count in the page's heap.
+        performance.clearResourceTimings();
         return entry ? { sentToFrame: applied.frame - entry.startTime, roundTrip: entry.responseEnd - entry.startTime } : null;
       }, clickedAt),
     );

@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import { startTransition, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AirKissScreen } from '../../onboarding/wifi/AirKissScreen';
 import { SettingsScreen } from '../../account/settings/SettingsScreen';
@@ -28,6 +29,11 @@ const SETTINGS_SCREENS: Readonly<Record<keyof SettingsStackParamList, React.Comp
 
 /** The settings tab: the menu and the screens it opens. Back refreshes the menu. */
 export function SettingsStack() {
+  // The first press of the tab mounts the whole stack (navigator, header, menu): drawn in a
+  // transition, that work comes in short slices after the tab has switched instead of one long task.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  if (!drawn) return <View style={styles.pending} />;
   return (
     <Stack.Navigator
       initialRouteName="Settings"
@@ -42,6 +48,7 @@ export function SettingsStack() {
 }
 
 const styles = StyleSheet.create({
+  pending: { flex: 1, backgroundColor: colors.background },
   card: {
     backgroundColor: colors.white,
     borderLeftWidth: StyleSheet.hairlineWidth,
