@@ -30,9 +30,7 @@ const STILL_MIGRATING: readonly RegExp[] = [
   /^src\/monitor\//,
   /^src\/app\/main\//,
   /^src\/app\/overlays\//,
-  /^src\/control\//,
   /^src\/onboarding\/(wizard|manage)\//,
-  /^src\/account\/settings\//,
   /^src\/ui\/FloatingParticle\.tsx$/,
 ];
 
@@ -52,8 +50,6 @@ test('colours come from the theme: no colour literal in src outside the theme an
 
 /** Pairs written during this round whose owners still have to rename the logic file; none may join them. */
 const CLASHES_BEING_RENAMED: readonly string[] = [
-  'src/control/ControlScreen / src/control/controlScreen',
-  'src/control/RankDial / src/control/rankDial',
   'src/onboarding/manage/RegionPicker / src/onboarding/manage/regionPicker',
   'src/onboarding/wizard/PinEntry / src/onboarding/wizard/pinEntry',
 ];

@@ -22,7 +22,7 @@ import {
   convertRank, isAirMixButtonGroupEnable, isButtonPanelEnable, isHeatButtonEnable, isHeatButtonSupport,
   isIntelligentHumidification, isLightButtonEnable, isModeEnable, isPowerButtonEnable, isRankButtonEnable,
 } from './controlCodes';
-import { createControlController, type ControlController, type ControlScreenState } from './controlScreen';
+import { createControlController, type ControlController, type ControlScreenState } from './controlController';
 import { RankDial } from './RankDial';
 import { TimerPanel } from './TimerPanel';
 

@@ -1,7 +1,7 @@
 import { processColor } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { installTestPlatform } from '../platform/testing';
-import { DIAL_COLORS } from './rankDial';
+import { DIAL_COLORS } from './rankDialGeometry';
 import { RankDial } from './RankDial';
 
 beforeEach(() => {

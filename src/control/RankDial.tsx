@@ -9,7 +9,7 @@ import { platform } from '../platform';
 import {
   activeColor, centreLabel, dialHitTest, dialSegments, segmentFill, segmentLabel,
   CENTRE_DISC_R, CENTRE_FONT, DIAL_BOX, DIAL_COLORS, type DialType,
-} from './rankDial';
+} from './rankDialGeometry';
 
 export type RankDialProps = {
   type: DialType;

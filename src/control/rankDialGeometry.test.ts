@@ -1,6 +1,6 @@
 import {
   centreLabel, dialHitTest, dialSegments, polar, segmentFill, segmentLabel, DIAL_COLORS,
-} from './rankDial';
+} from './rankDialGeometry';
 
 /** A touch point at angle `deg` (clockwise from up) and `share` of the ring radius, in a W × H view. */
 function touch(deg: number, share: number, w: number, h: number) {

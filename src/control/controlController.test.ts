@@ -8,7 +8,7 @@ import { signInDemo } from '../../sim/testing/demoSession';
 import { simulatorFetch } from '../../sim/testing/simulatorFetch';
 import { NO_FAULTS } from '../../sim/world/types';
 import { isModeEnable, isPowerButtonEnable, isRankButtonEnable } from './controlCodes';
-import { ControlController, type ControlService } from './controlScreen';
+import { ControlController, type ControlService } from './controlController';
 
 /*
  * The control tab's logic against the simulated cloud over the loopback port: what
