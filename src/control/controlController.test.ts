@@ -1,11 +1,8 @@
 import { EventHub } from '../core/EventBus';
 import { Events } from '../core/events';
 import { DeviceService } from '../cloud/DeviceService';
-import { installTestPlatform } from '../platform/testing';
 import type { Device } from '../state/Device';
-import { startSimulator, type Simulator } from '../../sim/startSimulator';
-import { signInDemo } from '../../sim/testing/demoSession';
-import { simulatorFetch } from '../../sim/testing/simulatorFetch';
+import { demoSuite } from '../../sim/testing/demoSuite';
 import { NO_FAULTS } from '../../sim/world/types';
 import { isModeEnable, isPowerButtonEnable, isRankButtonEnable } from './controlCodes';
 import { ControlController, type ControlService } from './controlController';
@@ -15,8 +12,6 @@ import { ControlController, type ControlService } from './controlController';
  * a press sends reaches the simulated device, and the screen shows what it reports.
  */
 
-let sim: Simulator;
-let userId: string;
 let bus: EventHub;
 let alerts: string[];
 let loading: unknown[][];
@@ -27,21 +22,10 @@ const VENTILATOR = 2;
 const HUMIDIFIER = 3;
 const READ_ONLY = 5;
 
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, host: '127.0.0.1', dataDir: null, tickMs: 0, log: () => undefined });
-});
+const demo = demoSuite();
 
-afterAll(async () => {
-  await sim.close();
-});
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  sim.world.reset();
-  const p = installTestPlatform({ fetch: simulatorFetch(sim.url) });
-  await p.kv.setItem('@Tamsora:app_lang', 'en-US');
-  userId = await signInDemo(sim.world);
   bus = new EventHub();
   alerts = [];
   loading = [];
@@ -50,13 +34,8 @@ beforeEach(async () => {
   bus.on(Events.TOGGLE_LOADING, (...args) => loading.push(args));
 });
 
-afterEach(() => {
-  sim.world.faults = { ...NO_FAULTS };
-  jest.restoreAllMocks();
-});
-
 async function deviceRecord(id: number): Promise<Device> {
-  const list = await new DeviceService().deviceList(userId);
+  const list = await new DeviceService().deviceList(demo.userId);
   const found = list?.find((d) => Number(d.id) === id);
   if (!found) throw new Error(`device ${id} is not bound`);
   return found;
@@ -75,7 +54,7 @@ async function screenFor(device: Device | number, service: ControlService = new 
   };
   const screen = new ControlController({
     bus,
-    getUserId: async () => userId,
+    getUserId: async () => demo.userId,
     getCurrentDevice: async () => record,
     getService: async () => counting,
     os: () => 'android',
@@ -86,7 +65,7 @@ async function screenFor(device: Device | number, service: ControlService = new 
   return { screen, sent };
 }
 
-const simDevice = (id: number) => sim.world.device(id)!;
+const simDevice = (id: number) => demo.sim.world.device(id)!;
 
 test('a purifier: rank, mode and sleep reach the device, and the screen shows what it reports', async () => {
   const { screen, sent } = await screenFor(PURIFIER);
@@ -142,14 +121,14 @@ test('a control the server refuses shows "Remote control error", leaves the rank
   const { screen } = await screenFor(PURIFIER);
   const before = screen.state.rank;
   const target = before === 5 ? 2 : 5;
-  sim.world.faults = { ...NO_FAULTS, http500: true, pathFilter: '/appAPI/controlStatus' };
+  demo.sim.world.faults = { ...NO_FAULTS, http500: true, pathFilter: '/appAPI/controlStatus' };
   await screen.changeRank(target);
   expect(alerts).toEqual(['error: Remote control error']);
   expect(screen.state.rank).toBe(before);
   expect(simDevice(PURIFIER).rank).toBe(before);
   expect(screen.controlLock).toBe(false);
 
-  sim.world.faults = { ...NO_FAULTS };
+  demo.sim.world.faults = { ...NO_FAULTS };
   await screen.changeRank(target);
   expect(screen.state.rank).toBe(target);
 });
@@ -158,7 +137,7 @@ test('while a control is outstanding, further controls are refused with a warnin
   const { screen, sent } = await screenFor(VENTILATOR);
   const device = simDevice(VENTILATOR);
   const { ratio, heat } = screen.state;
-  sim.world.faults = { ...NO_FAULTS, delayMs: 300, pathFilter: '/appAPI/controlStatus' };
+  demo.sim.world.faults = { ...NO_FAULTS, delayMs: 300, pathFilter: '/appAPI/controlStatus' };
   const first = screen.changeRank(screen.state.rank === 4 ? 2 : 4);
   await screen.changeAirMixRatio(ratio === 50 ? 25 : 50);
   await screen.changeHeat();
@@ -193,12 +172,12 @@ test('a read-only device online: nothing is enabled, the current mode stays know
 });
 
 test('an offline device, and a status that cannot be read, leave the screen offline with the banner of the device kind', async () => {
-  sim.world.setOnline(simDevice(VENTILATOR), false);
+  demo.sim.world.setOnline(simDevice(VENTILATOR), false);
   const offline = await screenFor(VENTILATOR);
   expect(offline.screen.state).toMatchObject({ offline: true, paramOffline: true });
   expect(alerts).toEqual([]);
 
-  sim.world.faults = { ...NO_FAULTS, http500: true, pathFilter: '/appAPI/controlStatus' };
+  demo.sim.world.faults = { ...NO_FAULTS, http500: true, pathFilter: '/appAPI/controlStatus' };
   const failed = await screenFor(PURIFIER);
   expect(failed.screen.state.offline).toBe(true);
   expect(alerts).toEqual(['error: Request Failed']);
@@ -238,7 +217,7 @@ test('a reply to a load of a device no longer shown is dropped', async () => {
   };
   const record = await deviceRecord(PURIFIER);
   const screen = new ControlController({
-    bus, getUserId: async () => userId, getCurrentDevice: async () => record, getService: async () => slow,
+    bus, getUserId: async () => demo.userId, getCurrentDevice: async () => record, getService: async () => slow,
     os: () => 'android', rotateFan: () => undefined, log: () => undefined,
   });
   const stale = screen.refresh();

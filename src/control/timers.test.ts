@@ -2,11 +2,8 @@ import { EventHub } from '../core/EventBus';
 import { Events } from '../core/events';
 import { DeviceService } from '../cloud/DeviceService';
 import type { DialogButton, Dialogs } from '../platform';
-import { installTestPlatform } from '../platform/testing';
 import type { Device } from '../state/Device';
-import { startSimulator, type Simulator } from '../../sim/startSimulator';
-import { signInDemo } from '../../sim/testing/demoSession';
-import { simulatorFetch } from '../../sim/testing/simulatorFetch';
+import { demoSuite } from '../../sim/testing/demoSuite';
 import { NO_FAULTS } from '../../sim/world/types';
 import {
   convertTimerRepeatsForAPI, convertTimerRepeatsForUI, pickerValuesOf, TimerPanelController, WEEKDAYS,
@@ -14,8 +11,6 @@ import {
 
 /* The timer panel against the simulated cloud over the loopback port. */
 
-let sim: Simulator;
-let userId: string;
 let bus: EventHub;
 let alerts: string[];
 let loading: unknown[][];
@@ -24,20 +19,9 @@ let sent: unknown[][];
 
 const PURIFIER = 1;
 
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, host: '127.0.0.1', dataDir: null, tickMs: 0, log: () => undefined });
-});
+const demo = demoSuite();
 
-afterAll(async () => {
-  await sim.close();
-});
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  sim.world.reset();
-  const p = installTestPlatform({ fetch: simulatorFetch(sim.url) });
-  await p.kv.setItem('@Tamsora:app_lang', 'en-US');
-  userId = await signInDemo(sim.world);
+beforeEach(() => {
   bus = new EventHub();
   alerts = [];
   loading = [];
@@ -47,19 +31,14 @@ beforeEach(async () => {
   bus.on(Events.TOGGLE_LOADING, (...args) => loading.push(args));
 });
 
-afterEach(() => {
-  sim.world.faults = { ...NO_FAULTS };
-  jest.restoreAllMocks();
-});
-
 async function panel(): Promise<TimerPanelController> {
   const cloud = new DeviceService();
-  const device = (await cloud.deviceList(userId))?.find((d) => Number(d.id) === PURIFIER) as Device;
+  const device = (await cloud.deviceList(demo.userId))?.find((d) => Number(d.id) === PURIFIER) as Device;
   const fakeDialogs: Dialogs = { alert: (title, _m, buttons) => dialogs.push({ title, buttons }) };
   const p = new TimerPanelController({
     bus,
     dialogs: fakeDialogs,
-    getUserId: async () => userId,
+    getUserId: async () => demo.userId,
     getCurrentDevice: async () => device,
     getService: async () => ({
       getTimers: (u, d) => cloud.getTimers(u, d),
@@ -78,7 +57,7 @@ const press = (label: string) => dialogs.at(-1)?.buttons?.find((b) => b.text ===
 const flush = () => new Promise((r) => setTimeout(r, 50));
 
 test('a disabled record shows as not set with the default; of two enabled records for one slot the first is shown', async () => {
-  sim.world.device(PURIFIER)!.timers = [
+  demo.sim.world.device(PURIFIER)!.timers = [
     { index: 1, action: 1, enable: 0, hour: 6, minute: 10, repeats: [2] },
     { index: 2, action: 0, enable: 1, hour: 22, minute: 30, repeats: [0, 2, 4] },
     { index: 2, action: 0, enable: 1, hour: 23, minute: 0, repeats: [6] },
@@ -106,7 +85,7 @@ test('a slot set to 7:30 on Monday and Friday is sent in the wire form and liste
   expect(p.state.editor).toBeNull();
   expect(p.state.on[2]).toMatchObject({ enabled: true, time: '7:30', repeats: [0, 4] });
   expect(convertTimerRepeatsForUI(p.state.on[2].repeats)).toBe('Mon, Fri');
-  expect(sim.world.device(PURIFIER)!.timers).toContainEqual({ index: 3, action: 1, enable: 1, hour: 7, minute: 30, repeats: [0, 4] });
+  expect(demo.sim.world.device(PURIFIER)!.timers).toContainEqual({ index: 3, action: 1, enable: 1, hour: 7, minute: 30, repeats: [0, 4] });
 });
 
 test('saving with every weekday cleared asks for one and sends nothing; the editor stays open', async () => {
@@ -120,7 +99,7 @@ test('saving with every weekday cleared asks for one and sends nothing; the edit
 });
 
 test('invalidating a power-off slot asks first; Confirm sends state 0 with all seven days, Cancel nothing', async () => {
-  sim.world.device(PURIFIER)!.timers = [{ index: 4, action: 0, enable: 1, hour: 21, minute: 0, repeats: [1] }];
+  demo.sim.world.device(PURIFIER)!.timers = [{ index: 4, action: 0, enable: 1, hour: 21, minute: 0, repeats: [1] }];
   const p = await panel();
   p.openEditor(p.state.off[3]);
   p.disableTimeConfig();
@@ -139,14 +118,14 @@ test('a save the server refuses keeps the editor and what was chosen; a failed l
   const p = await panel();
   p.openEditor(p.state.on[0]);
   p.setTime('6', '40');
-  sim.world.faults = { ...NO_FAULTS, http500: true, pathFilter: '/appAPI/setTimer' };
+  demo.sim.world.faults = { ...NO_FAULTS, http500: true, pathFilter: '/appAPI/setTimer' };
   await p.saveTimerConfig();
   expect(alerts).toEqual(['error: Request Failed']);
   expect(p.state.editor).toMatchObject({ time: '6:40' });
   expect(loading.at(-1)).toEqual([false, true]);
 
   const lists = { on: p.state.on, off: p.state.off };
-  sim.world.faults = { ...NO_FAULTS, http500: true, pathFilter: '/appAPI/getTimers' };
+  demo.sim.world.faults = { ...NO_FAULTS, http500: true, pathFilter: '/appAPI/getTimers' };
   alerts = [];
   await p.loadTimerData();
   expect({ on: p.state.on, off: p.state.off }).toEqual(lists);

@@ -1,11 +1,8 @@
 import { EventHub } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { NotificationService } from '../../cloud/NotificationService';
-import { installTestPlatform } from '../../platform/testing';
 import { UserSession } from '../../state/UserSession';
-import { startSimulator, type Simulator } from '../../../sim/startSimulator';
-import { signInDemo } from '../../../sim/testing/demoSession';
-import { simulatorFetch } from '../../../sim/testing/simulatorFetch';
+import { demoSuite } from '../../../sim/testing/demoSuite';
 import { NO_FAULTS } from '../../../sim/world/types';
 import { AlertMessagesController, timelineEntries, timelineTime } from './alertMessages';
 
@@ -32,32 +29,16 @@ describe('timeline entries', () => {
 });
 
 describe('alert message box against the simulator', () => {
-  let sim: Simulator;
-  let userId: string;
   let bus: EventHub;
   let loading: unknown[];
 
-  beforeAll(async () => {
-    sim = await startSimulator({ port: 0, host: '127.0.0.1', dataDir: null, tickMs: 0, log: () => undefined });
-  });
-  afterAll(async () => {
-    await sim.close();
-  });
-  beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    sim.world.reset();
-    const p = installTestPlatform({ fetch: simulatorFetch(sim.url) });
-    await p.kv.setItem('@Tamsora:app_lang', 'en-US');
-    userId = await signInDemo(sim.world);
+  const demo = demoSuite();
+
+  beforeEach(() => {
     bus = new EventHub();
     loading = [];
     bus.on(Events.TOGGLE_LOADING, (show: unknown) => loading.push(show));
   });
-  afterEach(() => {
-    sim.world.faults = { ...NO_FAULTS };
-    jest.restoreAllMocks();
-  });
-
   const controller = () => {
     const service = new NotificationService();
     return new AlertMessagesController({
@@ -70,15 +51,15 @@ describe('alert message box against the simulator', () => {
 
   test('lists the alerts newest first and the server counts them as read from then on', async () => {
     const service = new NotificationService();
-    sim.world.data.notifications = [];
-    const user = Number(userId);
+    demo.sim.world.data.notifications = [];
+    const user = Number(demo.userId);
     for (const [i, alias] of ['Living room', 'Study'].entries()) {
-      sim.world.data.notifications.push({
+      demo.sim.world.data.notifications.push({
         id: 900 + i, userId: user, deviceId: 1, alias, message: `alert ${i}`,
         dateCreated: `2024-05-0${6 + i} 12:30:00`, createdAt: Date.UTC(2024, 4, 6 + i), read: false,
       });
     }
-    expect((await service.getUnReadNotificationCount(userId))?.count).toBe(2);
+    expect((await service.getUnReadNotificationCount(demo.userId))?.count).toBe(2);
     const c = controller();
     await c.load();
     expect(c.store.getState().notifications.map((e) => [e.time, e.title])).toEqual([
@@ -86,15 +67,15 @@ describe('alert message box against the simulator', () => {
       ['05-06 12:30:00', 'Living room'],
     ]);
     expect(loading).toEqual([true, false]);
-    expect((await service.getUnReadNotificationCount(userId))?.count).toBe(0);
+    expect((await service.getUnReadNotificationCount(demo.userId))?.count).toBe(0);
   });
 
   test.each([
     ['an empty list', () => {
-      sim.world.data.notifications = [];
+      demo.sim.world.data.notifications = [];
     }],
     ['a failed request', () => {
-      sim.world.faults = { ...NO_FAULTS, http500: true };
+      demo.sim.world.faults = { ...NO_FAULTS, http500: true };
     }],
   ])('%s leaves the box empty and the overlay hidden', async (_name, arrange) => {
     arrange();

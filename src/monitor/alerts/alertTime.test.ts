@@ -1,40 +1,22 @@
 import { EventHub } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { NotificationService } from '../../cloud/NotificationService';
-import { installTestPlatform } from '../../platform/testing';
 import { UserSession } from '../../state/UserSession';
-import { startSimulator, type Simulator } from '../../../sim/startSimulator';
-import { signInDemo } from '../../../sim/testing/demoSession';
-import { simulatorFetch } from '../../../sim/testing/simulatorFetch';
+import { demoSuite } from '../../../sim/testing/demoSuite';
 import { NO_FAULTS } from '../../../sim/world/types';
 import { AlertTimeController, pickerValuesFor, timeText } from './alertTime';
 
 /* The alert settings against the simulated cloud over the loopback port. */
 
-let sim: Simulator;
-let userId: string;
 let bus: EventHub;
 let modal: unknown[][];
 
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, host: '127.0.0.1', dataDir: null, tickMs: 0, log: () => undefined });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  sim.world.reset();
-  const p = installTestPlatform({ fetch: simulatorFetch(sim.url) });
-  await p.kv.setItem('@Tamsora:app_lang', 'en-US');
-  userId = await signInDemo(sim.world);
+const demo = demoSuite();
+
+beforeEach(() => {
   bus = new EventHub();
   modal = [];
   bus.on(Events.TOGGLE_MODAL, (...a: unknown[]) => modal.push(a));
-});
-afterEach(() => {
-  sim.world.faults = { ...NO_FAULTS };
-  jest.restoreAllMocks();
 });
 
 function controller(): AlertTimeController {
@@ -48,7 +30,7 @@ function controller(): AlertTimeController {
   });
 }
 
-const serverNotify = () => sim.world.user(Number(userId))?.notify;
+const serverNotify = () => demo.sim.world.user(Number(demo.userId))?.notify;
 
 describe('picker values', () => {
   test.each<[string | null, string, string]>([
@@ -141,7 +123,7 @@ describe('alert time settings against the simulator', () => {
   });
 
   test('a failed read leaves alerts off and no times; a failed save keeps the new value on screen', async () => {
-    sim.world.faults = { ...NO_FAULTS, http500: true };
+    demo.sim.world.faults = { ...NO_FAULTS, http500: true };
     const c = controller();
     await c.load();
     expect(c.store.getState()).toMatchObject({ alertEnabled: false, startTime: null, endTime: null });
