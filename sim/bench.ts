@@ -1,31 +1,46 @@
-import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { pathToFileURL } from 'node:url';
 import { startSimulator } from './startSimulator';
+import { signedQuery, type Pair } from './testing/phoneQuery';
 import { DEMO_TARGET } from './world/seed';
 
 /**
- * Throughput and latency on loopback: the latest-data endpoint at 10 and 100
- * concurrent clients, then device renames at 10 clients with the state kept
- * in a file at 10 and 100 clients (each answered only once it is on the disk). Each phase is bounded
- * by a request count and a time limit. Fails when p99 of reads at 10 clients
- * is 20 ms or more.
+ * Throughput and latency on loopback, side by side in one run:
+ *
+ * - latest data at 10 and 100 concurrent clients (state in memory);
+ * - device renames at 10 and 100 clients with the state kept on disk, by this
+ *   simulator (each rename answered only once it is flushed) and by the
+ *   simulator as it was before durable writes (answered at once, the file
+ *   written up to 250 ms later), taken from git into a temporary folder.
+ *
+ *   npm run bench:sim [-- --baseline <git ref> | --no-baseline]
+ *
+ * Each phase is bounded by a request count and a time limit. Fails when p99 of
+ * reads at 10 clients is 20 ms or more, or when p99 of durable renames at 10
+ * clients is more than 1.5 times that of the write-behind simulator.
  */
 
+/** The last commit whose simulator answered a change before writing it. */
+const BEFORE_DURABLE = '9f38625^';
 const REQUESTS_PER_PHASE = 4000;
 const PHASE_LIMIT_MS = 20_000;
+const RENAME_P99_RATIO = 1.5;
+
+type Sim = { url: string; world: { userByTarget(t: string): { id: number; hash: string } | undefined }; close(): Promise<void> };
+type Start = (o: { port: number; dataDir: string | null; peers: false; log: (l: string) => void }) => Promise<Sim>;
+type Result = { label: string; clients: number; requests: number; failures: number; rps: number; p50: number; p99: number };
 
 let renames = 0;
 
-function signedPath(userId: number, hash: string, deviceId: number, write = false): string {
-  const own: [string, string][] = write ? [['name', `Room ${(renames += 1)}`], ['category', '']] : [];
-  const pairs: [string, string][] = [['userId', String(userId)], ['deviceId', String(deviceId)], ...own, ['time', String(Date.now())], ['lang', 'en-US']];
-  const sorted = [...pairs].sort(([a], [b]) => (a < b ? -1 : 1));
-  const sec = createHash('sha1').update(hash + sorted.map(([k, v]) => k + v).join('')).digest('hex').slice(0, 8);
-  const path = write ? '/appAPI/updateDeviceName' : '/v2/appAPI/latestData';
-  return `${path}?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}&sec=${sec}`;
+function signedPath(user: { id: number; hash: string }, deviceId: number, write: boolean): string {
+  const pairs: Pair[] = [['deviceId', String(deviceId)]];
+  if (write) pairs.push(['name', `Room ${(renames += 1)}`], ['category', '']);
+  return `${write ? '/appAPI/updateDeviceName' : '/v2/appAPI/latestData'}?${signedQuery(user, pairs, Date.now())}`;
 }
 
 function get(agent: Agent, port: number, path: string): Promise<number> {
@@ -41,62 +56,120 @@ function get(agent: Agent, port: number, path: string): Promise<number> {
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
-async function phase(port: number, userId: number, hash: string, clients: number, write = false) {
+async function phase(label: string, sim: Sim, clients: number, write: boolean): Promise<Result> {
+  const user = sim.world.userByTarget(DEMO_TARGET);
+  if (!user) throw new Error('demo account missing');
+  const port = Number(new URL(sim.url).port);
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
   const latencies: number[] = [];
   let issued = 0;
   let failures = 0;
+  // Warm-up: open the connections before measuring.
+  await Promise.all(Array.from({ length: clients }, () => get(agent, port, signedPath(user, 1, false))));
   const started = performance.now();
   const worker = async (w: number) => {
     while (issued < REQUESTS_PER_PHASE && performance.now() - started < PHASE_LIMIT_MS) {
       issued += 1;
       const t0 = performance.now();
-      const status = await get(agent, port, signedPath(userId, hash, 1 + (w % 4), write));
+      const status = await get(agent, port, signedPath(user, 1 + (w % 4), write));
       latencies.push(performance.now() - t0);
       if (status !== 200) failures += 1;
     }
   };
-  // Warm-up: open the connections before measuring.
-  await Promise.all(Array.from({ length: clients }, () => get(agent, port, signedPath(userId, hash, 1))));
-  latencies.length = 0;
   await Promise.all(Array.from({ length: clients }, (_, w) => worker(w)));
   const elapsed = (performance.now() - started) / 1000;
   agent.destroy();
   latencies.sort((a, b) => a - b);
-  return { clients, write, requests: latencies.length, failures, rps: latencies.length / elapsed, p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
+  return { label, clients, requests: latencies.length, failures, rps: latencies.length / elapsed, p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
+}
+
+/** A simulator with its state in a fresh temporary folder, for one phase. */
+async function onDisk<T>(start: Start, run: (sim: Sim) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), 'sim-bench-'));
+  const sim = await start({ port: 0, dataDir: dir, peers: false, log: () => undefined });
+  try {
+    return await run(sim);
+  } finally {
+    await sim.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The simulator of `ref`, checked out of git into a temporary folder that shares this tree's packages. */
+async function baselineAt(ref: string): Promise<{ start: Start; commit: string; dispose(): void }> {
+  const commit = execFileSync('git', ['rev-parse', '--short', ref], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  const dir = mkdtempSync(join(tmpdir(), 'sim-baseline-'));
+  const tar = execFileSync('git', ['archive', '--format=tar', commit, 'sim', 'src', 'package.json', 'tsconfig.json'], { maxBuffer: 256 * 1024 * 1024 });
+  execFileSync('tar', ['-x', '-C', dir], { input: tar });
+  symlinkSync(join(process.cwd(), 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const mod = (await import(pathToFileURL(join(dir, 'sim', 'startSimulator.ts')).href)) as { startSimulator: Start };
+  return { start: mod.startSimulator, commit, dispose: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+function table(results: Result[]): string {
+  const head = ['phase', 'clients', 'req/s', 'p50 ms', 'p99 ms', 'requests', 'failed'];
+  const rows = results.map((r) => [r.label, String(r.clients), r.rps.toFixed(0), r.p50.toFixed(2), r.p99.toFixed(2), String(r.requests), String(r.failures)]);
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
 
 async function main(): Promise<void> {
-  const sim = await startSimulator({ port: 0, dataDir: null, peers: false, log: () => undefined });
+  const { values } = parseArgs({ options: { baseline: { type: 'string', default: BEFORE_DURABLE }, 'no-baseline': { type: 'boolean', default: false } } });
+  const current = startSimulator as unknown as Start;
+  const results: Result[] = [];
+  const memory = await current({ port: 0, dataDir: null, peers: false, log: () => undefined });
   try {
-    const user = sim.world.userByTarget(DEMO_TARGET);
-    if (!user) throw new Error('demo account missing');
-    const port = Number(new URL(sim.url).port);
-    const results = [];
-    for (const clients of [10, 100]) results.push(await phase(port, user.id, user.hash, clients));
-    const dir = mkdtempSync(join(tmpdir(), 'sim-bench-'));
-    const durable = await startSimulator({ port: 0, dataDir: dir, peers: false, log: () => undefined });
+    for (const clients of [10, 100]) results.push(await phase('latestData (in memory)', memory, clients, false));
+  } finally {
+    await memory.close();
+  }
+
+  let baseline: Awaited<ReturnType<typeof baselineAt>> | null = null;
+  if (!values['no-baseline']) {
     try {
-      const demo = durable.world.userByTarget(DEMO_TARGET);
-      if (!demo) throw new Error('demo account missing');
-      for (const clients of [10, 100]) results.push(await phase(Number(new URL(durable.url).port), demo.id, demo.hash, clients, true));
-    } finally {
-      await durable.close();
-      rmSync(dir, { recursive: true, force: true });
+      baseline = await baselineAt(values.baseline);
+    } catch (e) {
+      console.log(`(no write-behind baseline: ${values.baseline} could not be checked out: ${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
     }
-    for (const r of results) {
-      console.log(
-        `${r.write ? 'rename (on disk)' : 'latestData'}, ${String(r.clients).padStart(3)} clients: ${r.rps.toFixed(0)} req/s, p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms (${r.requests} requests, ${r.failures} failed)`,
-      );
-    }
-    const ten = results[0];
-    if (ten.failures > 0 || ten.p99 >= 20) {
-      console.error('FAIL: p99 at 10 clients must stay under 20 ms with no failures');
-      process.exitCode = 1;
+  }
+  const writeBehind = baseline ? `rename, write-behind (${baseline.commit})` : '';
+  const durable = 'rename, durable (this tree)';
+  try {
+    for (const clients of [10, 100]) {
+      if (baseline) {
+        const start = baseline.start;
+        results.push(await onDisk(start, (sim) => phase(writeBehind, sim, clients, true)));
+      }
+      results.push(await onDisk(current, (sim) => phase(durable, sim, clients, true)));
     }
   } finally {
-    await sim.close();
+    baseline?.dispose();
   }
+
+  console.log(table(results));
+  const find = (label: string, clients: number) => results.find((r) => r.label === label && r.clients === clients);
+  let failed = false;
+  const reads = find('latestData (in memory)', 10);
+  if (!reads || reads.failures > 0 || reads.p99 >= 20) {
+    console.error('FAIL: p99 of reads at 10 clients must stay under 20 ms with no failures');
+    failed = true;
+  }
+  const before = find(writeBehind, 10);
+  const after = find(durable, 10);
+  if (after && after.failures > 0) {
+    console.error('FAIL: durable renames failed');
+    failed = true;
+  }
+  if (before && after) {
+    const ratio = after.p99 / before.p99;
+    console.log(`durable / write-behind p99 of renames at 10 clients: ${ratio.toFixed(2)}x (goal: at most ${RENAME_P99_RATIO}x)`);
+    if (ratio > RENAME_P99_RATIO) {
+      console.error(`FAIL: durable renames' p99 at 10 clients is more than ${RENAME_P99_RATIO}x the write-behind figure`);
+      failed = true;
+    }
+  }
+  if (failed) process.exitCode = 1;
 }
 
 main().catch((e: unknown) => {

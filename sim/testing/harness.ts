@@ -1,12 +1,13 @@
-import { createHash } from 'node:crypto';
 import { ManualClock } from '../clock';
 import { startSimulator, type Simulator } from '../startSimulator';
 import { httpRequest } from './httpGet';
+import { encodeQuery, phoneSignature } from './phoneQuery';
+
+export { phoneSignature, signedQuery } from './phoneQuery';
 
 /**
  * A simulator on an ephemeral loopback port with a hand-driven clock, and a
- * client that signs the way the phone does (written out here on its own so a
- * fault in the server's verifier cannot hide behind a shared helper).
+ * client that signs the way the phone does (`phoneQuery.ts`).
  */
 
 export const START = new Date(2024, 4, 6, 10, 0, 0).getTime();
@@ -25,14 +26,6 @@ export type Harness = {
 export type SignedIn = { id: number; hash: string; name: string };
 export type Reply = { status: number; body: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
 export type Tweak = { time?: number; sec?: string; dropSec?: boolean };
-
-export function phoneSignature(hash: string, pairs: [string, string][]): string {
-  const sorted = [...pairs].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  const text = hash + sorted.map(([k, v]) => k + v).join('');
-  return createHash('sha1').update(text, 'utf8').digest('hex').slice(0, 8);
-}
-
-const query = (pairs: [string, string][]) => pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 
 export async function startHarness(): Promise<Harness> {
   const clock = new ManualClock(START);
@@ -58,7 +51,7 @@ export async function startHarness(): Promise<Harness> {
     // endpoint, under /sns/, gets none).
     open: (path, params) => {
       const all = path.startsWith('/sns/') ? params : { ...params, lang: params.lang ?? 'en-US' };
-      return get(`${path}?${query(Object.entries(all).map(([k, v]) => [k, String(v)]))}`);
+      return get(`${path}?${encodeQuery(Object.entries(all).map(([k, v]) => [k, String(v)]))}`);
     },
     signed: (user, path, params, tweak = {}) => {
       const pairs: [string, string][] = [['userId', String(user.id)], ...Object.entries(params).map(([k, v]) => [k, String(v)] as [string, string])];
@@ -67,7 +60,7 @@ export async function startHarness(): Promise<Harness> {
       sent += 1;
       pairs.push(['time', String(tweak.time ?? clock.now() + (sent % 60_000))], ['lang', 'en-US']);
       if (!tweak.dropSec) pairs.push(['sec', tweak.sec ?? phoneSignature(user.hash, pairs)]);
-      return get(`${path}?${query(pairs)}`);
+      return get(`${path}?${encodeQuery(pairs)}`);
     },
     signIn: async (target) => {
       await h.open('/appOpenAPI/sendMessage', { cellphone: target });
