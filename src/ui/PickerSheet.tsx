@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, spacing } from '../../ui/theme';
-import { WheelPicker, type WheelColumn } from '../../ui/WheelPicker';
+import { colors, fontSizes, spacing } from './theme';
+import { WheelPicker, type WheelColumn } from './WheelPicker';
 
 export type PickerSheetProps = {
   visible: boolean;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { AppIcon } from '../../ui/AppIcon';
-import { colors, fontSizes, spacing } from '../../ui/theme';
+import { AppIcon } from './AppIcon';
+import { colors, fontSizes, spacing } from './theme';
 
 /** A titled group of rows. */
 export function SettingsSection({

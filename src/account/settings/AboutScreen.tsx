@@ -8,11 +8,11 @@ import { t } from '../../i18n';
 import { platform } from '../../platform';
 import { brandFontFamily } from '../../ui/brandFont';
 import { FloatingParticle } from '../../ui/FloatingParticle';
+import { SettingsRow, SettingsSection } from '../../ui/SettingsRows';
 import { colors, spacing } from '../../ui/theme';
 import { useStoreState } from '../../ui/useStoreState';
 import { AboutController, particleLayout } from './about';
 import { settingsHeaderOptions } from './settingsHeader';
-import { SettingsRow, SettingsSection } from './SettingsRows';
 
 const BAND_HEIGHT = 180;
 // The app is drawn in a phone-width column on a wide browser window.

@@ -11,11 +11,11 @@ import { platform } from '../../platform';
 import { AppPrefs } from '../../state/AppPrefs';
 import { removeSignedInState } from '../../state/signOut';
 import { UserSession } from '../../state/UserSession';
+import { PickerSheet } from '../../ui/PickerSheet';
+import { SettingsRow, SettingsSection } from '../../ui/SettingsRows';
 import { colors } from '../../ui/theme';
 import { useStoreState } from '../../ui/useStoreState';
 import { GeneralSettingsController, languageOptions } from './generalSettings';
-import { PickerSheet } from './PickerSheet';
-import { SettingsRow, SettingsSection } from './SettingsRows';
 import { settingsHeaderOptions } from './settingsHeader';
 
 type Nav = NativeStackNavigationProp<SettingsStackParamList>;

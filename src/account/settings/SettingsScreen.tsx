@@ -13,16 +13,12 @@ import { removeSignedInState } from '../../state/signOut';
 import { UserSession } from '../../state/UserSession';
 import { BrandTitle } from '../../ui/BrandTitle';
 import { DEFAULT_HEADER_OPTIONS } from '../../ui/headerStyle';
+import { SettingsRow, SettingsSection } from '../../ui/SettingsRows';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { useStoreState } from '../../ui/useStoreState';
-import { SettingsMenuController } from './settingsMenu';
-import { SettingsRow, SettingsSection } from './SettingsRows';
+import { menuSections, SettingsMenuController } from './settingsMenu';
 
 type Nav = NativeStackNavigationProp<SettingsStackParamList>;
-
-/** The administrators' test entries keep their own (Chinese) names in every language. */
-const BLE_TEST = '蓝牙测试';
-const WIFI_TEST = 'WIFI测试';
 
 /** First screen of the Settings tab: who is signed in, logout, and the settings screens. */
 export function SettingsScreen() {
@@ -85,48 +81,22 @@ export function SettingsScreen() {
         </Pressable>
       </View>
 
-      <SettingsSection title={t('settingMyDevice')} testID="settings.section.device">
-        <SettingsRow
-          testID="settings.deviceManage"
-          icon="sz_shebei"
-          title={t('settingDeviceMgmt')}
-          accessory="arrow"
-          onPress={() => navigation.navigate('deviceManage')}
-        />
-        <SettingsRow
-          testID="settings.alertTime"
-          icon="sz_time"
-          title={t('settingAlertTime')}
-          detail={state.noAlarmTimeRange}
-          accessory="arrow"
-          onPress={() => navigation.navigate('AlertTimeConfig')}
-        />
-        <SettingsRow
-          testID="settings.alertMessage"
-          icon="sz_kongqi"
-          title={t('settingAlertAQI')}
-          badge={state.notificationCount}
-          accessory="arrow"
-          onPress={() => navigation.navigate('alertMessageBox')}
-        />
-      </SettingsSection>
-
-      <SettingsSection title={t('settingGeneral')} testID="settings.section.general">
-        <SettingsRow
-          testID="settings.general"
-          icon="sz_sz"
-          title={t('settingGeneral')}
-          accessory="arrow"
-          onPress={() => navigation.navigate('GeneralSettings')}
-        />
-        <SettingsRow testID="settings.about" icon="sz_gy" title={t('settingAbout')} accessory="arrow" onPress={() => navigation.navigate('about')} />
-        {state.isAdmin ? (
-          <>
-            <SettingsRow testID="settings.bleDebug" icon="sz_gy" title={BLE_TEST} accessory="arrow" onPress={() => navigation.navigate('bleDebug')} />
-            <SettingsRow testID="settings.wifiDebug" icon="sz_gy" title={WIFI_TEST} accessory="arrow" onPress={() => navigation.navigate('wifiDebug')} />
-          </>
-        ) : null}
-      </SettingsSection>
+      {menuSections(state).map((section) => (
+        <SettingsSection key={section.id} title={section.title} testID={`settings.section.${section.id}`}>
+          {section.entries.map((entry) => (
+            <SettingsRow
+              key={entry.id}
+              testID={`settings.${entry.id}`}
+              icon={entry.icon}
+              title={entry.title}
+              detail={entry.detail}
+              badge={entry.badge}
+              accessory="arrow"
+              onPress={() => navigation.navigate(entry.route)}
+            />
+          ))}
+        </SettingsSection>
+      ))}
     </ScrollView>
   );
 }

@@ -2,6 +2,7 @@ import type { EventHub } from '../../core/EventBus';
 import { Events, routeActionEvent } from '../../core/events';
 import { createStore, type Store } from '../../core/store';
 import type { NotificationConfig, UnreadCountReply } from '../../cloud/replies';
+import type { SettingsStackParamList } from '../../core/routes';
 import { t } from '../../i18n';
 import type { Dialogs } from '../../platform';
 
@@ -41,6 +42,53 @@ export type SettingsMenuDeps = {
 /** The alert-time entry's text: end " - " start of the quiet period when alerts are on, else "Close". */
 export function alarmRangeText(config: NotificationConfig): string {
   return config.enabled === true ? `${config.end ?? ''} - ${config.start ?? ''}` : t('settingClose');
+}
+
+/** The administrators' test entries keep their own (Chinese) names in every language. */
+const BLE_TEST = '蓝牙测试';
+const WIFI_TEST = 'WIFI测试';
+
+/** One row of the menu: the screen behind it, and what it shows beside its title. */
+export type MenuEntry = {
+  /** The row's test id is `settings.<id>`. */
+  id: string;
+  icon: string;
+  title: string;
+  route: keyof SettingsStackParamList;
+  detail?: string;
+  badge?: number;
+};
+
+export type MenuSection = { id: 'device' | 'general'; title: string; entries: MenuEntry[] };
+
+/** The menu's rows by section; the test entries only for an administrator. */
+export function menuSections(state: SettingsMenuState): MenuSection[] {
+  const tests: MenuEntry[] = state.isAdmin
+    ? [
+        { id: 'bleDebug', icon: 'sz_gy', title: BLE_TEST, route: 'bleDebug' },
+        { id: 'wifiDebug', icon: 'sz_gy', title: WIFI_TEST, route: 'wifiDebug' },
+      ]
+    : [];
+  return [
+    {
+      id: 'device',
+      title: t('settingMyDevice'),
+      entries: [
+        { id: 'deviceManage', icon: 'sz_shebei', title: t('settingDeviceMgmt'), route: 'deviceManage' },
+        { id: 'alertTime', icon: 'sz_time', title: t('settingAlertTime'), route: 'AlertTimeConfig', detail: state.noAlarmTimeRange },
+        { id: 'alertMessage', icon: 'sz_kongqi', title: t('settingAlertAQI'), route: 'alertMessageBox', badge: state.notificationCount },
+      ],
+    },
+    {
+      id: 'general',
+      title: t('settingGeneral'),
+      entries: [
+        { id: 'general', icon: 'sz_sz', title: t('settingGeneral'), route: 'GeneralSettings' },
+        { id: 'about', icon: 'sz_gy', title: t('settingAbout'), route: 'about' },
+        ...tests,
+      ],
+    },
+  ];
 }
 
 /**

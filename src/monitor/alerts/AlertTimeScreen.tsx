@@ -7,10 +7,10 @@ import { EventBus } from '../../core/EventBus';
 import { t } from '../../i18n';
 import { UserSession } from '../../state/UserSession';
 import { ioniconName } from '../../ui/legacyIconNames';
+import { PickerSheet } from '../../ui/PickerSheet';
+import { SettingsRow, SettingsSection } from '../../ui/SettingsRows';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { useStoreState } from '../../ui/useStoreState';
-import { PickerSheet } from '../../account/settings/PickerSheet';
-import { SettingsRow, SettingsSection } from '../../account/settings/SettingsRows';
 import { settingsHeaderOptions } from '../../account/settings/settingsHeader';
 import { ALERT_HOURS, ALERT_MINUTES, AlertTimeController } from './alertTime';
 
