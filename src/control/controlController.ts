@@ -1,4 +1,5 @@
 import { EventBus, type EventHub } from '../core/EventBus';
+import { releaseDeviceChange, takeDeviceChange } from '../core/deviceChange';
 import { Events, routeActionEvent } from '../core/events';
 import { createStore, type Store } from '../core/store';
 import { getLogger } from '../core/logging';
@@ -101,14 +102,12 @@ export class ControlController {
     this.alive = false;
     this.loadSeq += 1;
     this.deps.bus.removeAllListeners(routeActionEvent(CONTROL_ROUTE));
-    this.deps.bus.removeAllListeners(Events.CHANGE_DEVICE_REFRESH);
+    releaseDeviceChange(this.deps.bus);
   }
 
   /** Takes over the device-change event (the last tab that loaded owns it), then refreshes. */
   reload(): void {
-    const { bus } = this.deps;
-    bus.removeAllListeners(Events.CHANGE_DEVICE_REFRESH);
-    bus.on(Events.CHANGE_DEVICE_REFRESH, () => {
+    takeDeviceChange(this.deps.bus, () => {
       if (this.alive) this.refresh();
     });
     this.refresh();

@@ -1,4 +1,5 @@
 import type { EventHub } from '../../core/EventBus';
+import { releaseDeviceChange } from '../../core/deviceChange';
 import { Events, routeActionEvent } from '../../core/events';
 import { createStore, type Store } from '../../core/store';
 import type { NotificationConfig, UnreadCountReply } from '../../cloud/replies';
@@ -116,7 +117,7 @@ export class SettingsMenuController {
     this.gone = true;
     this.generation += 1;
     this.deps.bus.removeAllListeners(routeActionEvent(SETTINGS_ROUTE));
-    this.deps.bus.removeAllListeners(Events.CHANGE_DEVICE_REFRESH);
+    releaseDeviceChange(this.deps.bus);
   }
 
   async refresh(): Promise<void> {
@@ -124,7 +125,7 @@ export class SettingsMenuController {
     const run = ++this.generation;
     const current = () => run === this.generation;
     log('Setting refresh');
-    bus.removeAllListeners(Events.CHANGE_DEVICE_REFRESH);
+    releaseDeviceChange(bus);
     bus.emit(Events.ENABLE_DRAWER, false);
     try {
       const userId = await this.deps.getUserId();
