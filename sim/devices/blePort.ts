@@ -322,7 +322,8 @@ export class SimBlePort implements BleManagerPort {
 /** Runs `fn` later: on the next microtask for no delay, so a zero-latency link adds no timer ticks. */
 function defer(fn: () => void, ms: number): void {
   if (ms <= 0) void Promise.resolve().then(fn);
-  else setTimeout(fn, ms);
+  // A unit's own clock (a restart, a late reply) never keeps the process alive: the app's side does that.
+  else setTimeout(fn, ms).unref?.();
 }
 
 function sleep(ms: number): Promise<void> {
