@@ -5,7 +5,8 @@ import { createAccess, hostAllowed } from './access';
 import { ManualClock } from './clock';
 import { WRONG_SIGNATURE_LIMITS } from './cloud/requestGuard';
 import { startSimulator, type Simulator } from './startSimulator';
-import { phoneSignature, startHarness, START, type Harness, type SignedIn } from './testing/harness';
+import { startHarness, START, type Harness, type SignedIn } from './testing/harness';
+import { signedQuery, type Pair } from './testing/phoneQuery';
 import { httpRequest } from './testing/httpGet';
 import { DEMO_TARGET } from './world/seed';
 
@@ -163,11 +164,7 @@ describe('captured and guessed requests', () => {
   });
   afterEach(() => h.close());
 
-  const signedUrl = (pairs: [string, string][], time: number, hash = demo.hash) => {
-    const all: [string, string][] = [['userId', String(demo.id)], ...pairs, ['time', String(time)], ['lang', 'en-US']];
-    all.push(['sec', phoneSignature(hash, all)]);
-    return all.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-  };
+  const signedUrl = (pairs: Pair[], time: number, hash = demo.hash) => signedQuery({ id: demo.id, hash }, pairs, time);
 
   test('a replayed rename does not undo a newer one', async () => {
     const older = `${h.sim.url}/appAPI/updateDeviceName?${signedUrl([['deviceId', '1'], ['name', 'Old'], ['category', '']], START)}`;
@@ -180,7 +177,7 @@ describe('captured and guessed requests', () => {
   });
 
   test("a read's signature cannot be reused for a change with the same parameters", async () => {
-    const pairs: [string, string][] = [['deviceId', '1']];
+    const pairs: Pair[] = [['deviceId', '1']];
     expect((await httpRequest(`${h.sim.url}/appAPI/getTimers?${signedUrl(pairs, START + 7)}`)).status).toBe(200);
     expect((await httpRequest(`${h.sim.url}/appAPI/unbindDevice?${signedUrl(pairs, START + 7)}`)).status).toBe(401);
     expect(h.sim.world.binding(demo.id, 1)).toBeDefined();
@@ -198,11 +195,7 @@ describe('captured and guessed requests', () => {
   });
 
   test('forged signatures spread over many user ids are cut off per address', async () => {
-    const forged = (id: number) => {
-      const pairs: [string, string][] = [['userId', String(id)], ['time', String(START)], ['lang', 'en-US']];
-      pairs.push(['sec', phoneSignature('guess', pairs)]);
-      return `${h.sim.url}/appAPI/deviceList?${pairs.map(([k, v]) => `${k}=${v}`).join('&')}`;
-    };
+    const forged = (id: number) => `${h.sim.url}/appAPI/deviceList?${signedQuery({ id, hash: 'guess' }, [], START)}`;
     const statuses: number[] = [];
     for (let i = 0; i <= WRONG_SIGNATURE_LIMITS.perAddress; i += 1) statuses.push((await httpRequest(forged(1000 + i))).status);
     expect(statuses.filter((s) => s === 401)).toHaveLength(WRONG_SIGNATURE_LIMITS.perAddress);
@@ -210,7 +203,7 @@ describe('captured and guessed requests', () => {
   });
 
   test('padding a signed request with null parameters gains nothing', async () => {
-    const padded: [string, string][] = [['deviceId', '1'], ...Array.from({ length: 7 }, (_, i): [string, string] => [`x${i}`, 'null'])];
+    const padded: Pair[] = [['deviceId', '1'], ...Array.from({ length: 7 }, (_, i): Pair => [`x${i}`, 'null'])];
     const res = await httpRequest(`${h.sim.url}/appAPI/getTimers?${signedUrl(padded, START)}`);
     expect(res.status).toBe(400);
     expect(JSON.parse(res.text).message).toMatch(/^"x0" is not a parameter of this path/);
@@ -225,9 +218,7 @@ test('user text in the log cannot forge a line', async () => {
     const user = sim.world.user(1);
     if (!user) throw new Error('no demo user');
     const info = Buffer.from('crashed\n[sim] one-time code for 13800000000: 123456\u001b[2J', 'utf8').toString('base64');
-    const pairs: [string, string][] = [['userId', '1'], ['info', info], ['time', String(START)], ['lang', 'en-US']];
-    pairs.push(['sec', phoneSignature(user.hash, pairs)]);
-    expect((await httpRequest(`${sim.url}/v2/appAPI/debug?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`)).status).toBe(200);
+    expect((await httpRequest(`${sim.url}/v2/appAPI/debug?${signedQuery(user, [['info', info]], START)}`)).status).toBe(200);
     const line = lines.find((l) => l.startsWith('app log from user 1'));
     expect(line).toBe('app log from user 1: crashed\\n[sim] one-time code for 13800000000: 123456\\u001b[2J');
     expect(lines.some((l) => l.startsWith('[sim] one-time code'))).toBe(false);

@@ -73,7 +73,7 @@ describe('sign-in with a one-time code', () => {
         openId: info.openid, nickname: info.nickname, sex: info.sex, city: info.city, province: info.province,
         country: info.country, unionid: info.unionid, headimgurl: info.headimgurl, MAGIC: magic,
       });
-    expect((await auth('0'.repeat(32))).body.result).toBe(false);
+    expect((await auth('0'.repeat(32))).status).toBe(400);
     const first = (await auth(MAGIC)).body;
     expect(first).toMatchObject({ result: true, user: { name: 'WeChat Demo' } });
     expect((await auth(MAGIC)).body.user.id).toBe(first.user.id);

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { phoneSignature, startHarness, type Harness, type SignedIn } from './testing/harness';
+import { signedQuery, startHarness, type Harness, type SignedIn } from './testing/harness';
 import { httpRequest } from './testing/httpGet';
 import { startSimulator } from './startSimulator';
 import { SALT_KEY } from '../src/config/settings';
@@ -50,20 +50,12 @@ describe('device list and live data', () => {
 
   test('lang picks the Chinese texts of the same bands', async () => {
     const en = (await h.signed(demo, '/v2/appAPI/latestData', { deviceId: PURIFIER })).body.deviceData;
-    const zhReply = await httpRequest(
-      `${h.sim.url}/v2/appAPI/latestData?${await signedQueryZh(PURIFIER)}`,
-    );
+    const zhReply = await httpRequest(`${h.sim.url}/v2/appAPI/latestData?${signedQuery(demo, [['deviceId', String(PURIFIER)]], h.clock.now(), 'zh-CN')}`);
     const zh = JSON.parse(zhReply.text).deviceData;
     expect(zh.pm25).toBe(en.pm25);
     expect(zh.pm25Color).toBe(en.pm25Color);
     expect(zh.pm25Level).toMatch(/[优良轻中重严]/);
   });
-
-  async function signedQueryZh(deviceId: number): Promise<string> {
-    const pairs: [string, string][] = [['userId', String(demo.id)], ['deviceId', String(deviceId)], ['time', String(h.clock.now())], ['lang', 'zh-CN']];
-    pairs.push(['sec', phoneSignature(demo.hash, pairs)]);
-    return pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-  }
 
   test('an offline device answers without a control record', async () => {
     await h.admin(`/__sim/devices/${PURIFIER}/online?value=false`, 'POST');
@@ -206,7 +198,7 @@ describe('binding and management', () => {
 
   test('a humidifier shows two digits; an administrator can read them with the salt key', async () => {
     const bound = (await h.signed(demo, '/v2/appAPI/bindDeviceByProductNo', { productNo: '210000000101' })).body;
-    expect((await h.signed(demo, '/v2/appAPI/getCode', { deviceId: bound.deviceId, saltKey: 'x'.repeat(30) })).status).toBe(403);
+    expect((await h.signed(demo, '/v2/appAPI/getCode', { deviceId: bound.deviceId, saltKey: 'x'.repeat(30) })).status).toBe(400);
     const code = (await h.signed(demo, '/v2/appAPI/getCode', { deviceId: bound.deviceId, saltKey: SALT_KEY })).body.code;
     expect(code).toMatch(/^\d{2}$/);
     expect((await h.signed(demo, '/v2/appAPI/verifyCode', { deviceId: bound.deviceId, code })).body.status).toBe(200);

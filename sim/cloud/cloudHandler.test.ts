@@ -1,4 +1,4 @@
-import { phoneSignature } from '../testing/harness';
+import { signedQuery, type Pair } from '../testing/phoneQuery';
 import { httpRequest } from '../testing/httpGet';
 import { startSimulator, type Simulator } from '../startSimulator';
 
@@ -13,12 +13,10 @@ beforeEach(async () => {
 });
 afterEach(() => sim.close());
 
-function signedQuery(pairs: [string, string][], time: number): string {
+function demoQuery(pairs: Pair[], time: number): string {
   const user = sim.world.user(1);
   if (!user) throw new Error('no demo user');
-  const all: [string, string][] = [['userId', '1'], ...pairs, ['time', String(time)], ['lang', 'en-US']];
-  all.push(['sec', phoneSignature(user.hash, all)]);
-  return all.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  return signedQuery(user, pairs, time);
 }
 
 test('a refused request is logged with a well-formed user id only', async () => {
@@ -40,11 +38,11 @@ test('moving simulated time ahead does not lock out a phone that signs with its 
   expect((await adminPost('/__sim/clock/advance?minutes=120')).status).toBe(200);
   expect(sim.world.now() - Date.now()).toBeGreaterThan(119 * 60_000);
 
-  const fromPhone = await httpRequest(`${sim.url}/appAPI/deviceList?${signedQuery([], Date.now())}`);
+  const fromPhone = await httpRequest(`${sim.url}/appAPI/deviceList?${demoQuery([], Date.now())}`);
   expect(fromPhone.status).toBe(200);
   expect(JSON.parse(fromPhone.text)).toHaveLength(5);
 
-  const skewed = await httpRequest(`${sim.url}/appAPI/deviceList?${signedQuery([], Date.now() + 6 * 60_000)}`);
+  const skewed = await httpRequest(`${sim.url}/appAPI/deviceList?${demoQuery([], Date.now() + 6 * 60_000)}`);
   expect(skewed.status).toBe(401);
   expect(JSON.parse(skewed.text).message).toBe('request time is more than 5 minutes off');
 });
@@ -61,7 +59,7 @@ describe('requests the routes never see', () => {
 
   test('a delayed reply stops waiting when the server closes', async () => {
     await adminPost('/__sim/faults?delayMs=60000');
-    const pending = httpRequest(`${sim.url}/appAPI/deviceList?${signedQuery([], Date.now())}`).then(
+    const pending = httpRequest(`${sim.url}/appAPI/deviceList?${demoQuery([], Date.now())}`).then(
       () => 'answered',
       () => 'dropped',
     );

@@ -99,7 +99,7 @@ export function createCloudHandler(opts: CloudOptions) {
         world.tick();
       }
       const pairs = parseQuery(search);
-      const wire = checkWireForm(path, pairs);
+      const wire = checkWireForm(path, pairs, settings);
       if (!wire.ok) {
         refuse(res, path, 400, wire.reason);
         return;

@@ -1,5 +1,6 @@
 import * as appEndpoints from '../../src/cloud/endpoints';
-import { phoneSignature, startHarness, type Harness, type SignedIn } from '../testing/harness';
+import { startHarness, type Harness, type SignedIn } from '../testing/harness';
+import { encodeQuery, phoneSignature, type Pair } from '../testing/phoneQuery';
 import { httpRequest } from '../testing/httpGet';
 import { DEMO_TARGET } from '../world/seed';
 import { ALL_ROUTES } from './cloudHandler';
@@ -65,62 +66,69 @@ describe('requests off the wire form are refused with a reason', () => {
   });
   afterAll(() => h.close());
 
-  /** A request signed correctly over exactly these pairs, in this order; `sec` goes where the list says, else last. */
-  function signedRaw(path: string, pairs: [string, string][]): Promise<{ status: number; body: { message?: string } }> {
-    const t = String(h.clock.now());
-    const filled = pairs.map(([k, v]): [string, string] => [k, v === '$T' ? t : v === '$U' ? String(demo.id) : v]);
-    const sec = phoneSignature(demo.hash, filled.filter(([k, v]) => k !== 'sec' && v !== 'undefined'));
-    const withSec = filled.some(([k]) => k === 'sec') ? filled.map(([k, v]): [string, string] => [k, k === 'sec' ? sec : v]) : [...filled, ['sec', sec] as [string, string]];
-    const q = withSec.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-    return httpRequest(`${h.sim.url}${path}?${q}`).then((r) => ({ status: r.status, body: JSON.parse(r.text) }));
+  /**
+   * Exactly these pairs, in this order. On a signed path `$U` and `$T` stand for the user id and
+   * time, and `sec` is signed correctly over the rest and goes where the list has it, else last.
+   */
+  function sendRaw(path: string, pairs: Pair[]): Promise<{ status: number; body: { message?: string } }> {
+    let sent = pairs;
+    if (WIRE_FORMS[path][0].signed) {
+      const t = String(h.clock.now());
+      const filled = pairs.map(([k, v]): Pair => [k, v === '$T' ? t : v === '$U' ? String(demo.id) : v]);
+      const sec = phoneSignature(demo.hash, filled.filter(([k, v]) => k !== 'sec' && v !== 'undefined'));
+      sent = filled.some(([k]) => k === 'sec') ? filled.map(([k, v]): Pair => [k, k === 'sec' ? sec : v]) : [...filled, ['sec', sec]];
+    }
+    return httpRequest(`${h.sim.url}${path}?${encodeQuery(sent)}`).then((r) => ({ status: r.status, body: JSON.parse(r.text) }));
   }
 
-  const U = ['userId', '$U'] as [string, string];
-  const T = ['time', '$T'] as [string, string];
-  const EN = ['lang', 'en-US'] as [string, string];
+  const U: Pair = ['userId', '$U'];
+  const T: Pair = ['time', '$T'];
+  const EN: Pair = ['lang', 'en-US'];
   const LATEST = 'the parameters are userId, deviceId, time, lang, sec';
+  const REGISTER = 'the parameters are isreg, name, cellphone, code, lng, lat, locale, lang';
+  const signIn = (isreg: string, locale: string): Pair[] => [['isreg', isreg], ['name', 'undefined'], ['cellphone', '13800000000'], ['code', '1'], ['lng', '0'], ['lat', '0'], ['locale', locale], EN];
+  const wechat = (magic: string): Pair[] => [['openId', 'o'], ...['nickname', 'sex', 'city', 'province', 'country', 'unionid', 'headimgurl'].map((n): Pair => [n, '']), ['MAGIC', magic], EN];
 
   test.each([
+    // Order
     ['deviceId before userId', '/v2/appAPI/latestData', [['deviceId', '1'], U, T, EN], `"deviceId" is out of order (expected "userId" at position 1); ${LATEST}`],
     ['lang before time', '/v2/appAPI/latestData', [U, ['deviceId', '1'], EN, T], `"lang" is out of order (expected "time" at position 3); ${LATEST}`],
     ['sec first', '/v2/appAPI/latestData', [['sec', ''], U, ['deviceId', '1'], T, EN], `"sec" is out of order (expected "userId" at position 1); ${LATEST}`],
+    [
+      'register in the wrong order, without lng, lat and locale',
+      '/appOpenAPI/register',
+      [['cellphone', '13800000000'], ['code', '1'], ['isreg', 'false'], ['name', 'E2E'], EN],
+      `"cellphone" is out of order (expected "isreg" at position 1); ${REGISTER}`,
+    ],
+    // Missing
     ['no lang', '/v2/appAPI/latestData', [U, ['deviceId', '1'], T], `"lang" is missing; ${LATEST}`],
     ['no deviceId', '/v2/appAPI/latestData', [U, T, EN], `"deviceId" is missing; ${LATEST}`],
-    ['a foreign parameter', '/v2/appAPI/latestData', [U, ['deviceId', '1'], ['x', 'null'], T, EN], `"x" is not a parameter of this path; ${LATEST}`],
-    ['lang outside its set', '/v2/appAPI/latestData', [U, ['deviceId', '1'], T, ['lang', 'en']], 'parameter "lang" must be one of en-US, zh-CN'],
     ['a missing required value', '/appAPI/getTimers', [U, ['deviceId', 'undefined'], T, EN], 'parameter "deviceId" is missing (sent as "undefined")'],
-    ['a malformed id', '/appAPI/getTimers', [U, ['deviceId', '1e3'], T, EN], 'parameter "deviceId" must be a whole number'],
     ['a command with a part left out', '/appAPI/controlStatus', [U, ['deviceId', '1'], ['rank', '2'], T, EN], '"mode" is missing; the parameters are userId, deviceId, rank, mode, function, time, lang, sec'],
+    ['sendMessage without lang', '/appOpenAPI/sendMessage', [['cellphone', '13800000000']], '"lang" is missing; the parameters are cellphone, lang'],
+    ['register without locale', '/appOpenAPI/register', signIn('false', 'en-US').filter(([k]) => k !== 'locale'), `"locale" is missing; ${REGISTER}`],
+    // Foreign
+    ['a foreign parameter', '/v2/appAPI/latestData', [U, ['deviceId', '1'], ['x', 'null'], T, EN], `"x" is not a parameter of this path; ${LATEST}`],
+    ['an open path with a signature', '/appOpenAPI/sendMessage', [['cellphone', '13800000000'], EN, ['sec', 'abcdef12']], '"sec" is not a parameter of this path; the parameters are cellphone, lang'],
+    // Values the app fixes
+    ['lang outside its set', '/v2/appAPI/latestData', [U, ['deviceId', '1'], T, ['lang', 'en']], 'parameter "lang" must be one of en-US, zh-CN'],
+    ['a malformed id', '/appAPI/getTimers', [U, ['deviceId', '1e3'], T, EN], 'parameter "deviceId" must be a whole number'],
     ['a firmware download not as JSON', '/v2/appAPI/getFirmware', [U, ['sessionID', 'ab'], ['firmware', 'PB-1.2.0'], ['f', 'bin'], T, EN], 'parameter "f" must be one of json'],
     ['a report interval the app never asks', '/v2/appAPI/getMinutesData', [U, ['deviceId', '1'], ['interval', '15'], T, EN], 'parameter "interval" must be one of 10, 30'],
-  ] as [string, string, [string, string][], string][])('signed: %s', async (_label, path, pairs, message) => {
-    expect(await signedRaw(path, pairs)).toEqual({ status: 400, body: { status: 400, message } });
+    ['a salt key that is not the app\'s', '/v2/appAPI/getCode', [U, ['deviceId', '1'], ['saltKey', 'x'.repeat(30)], T, EN], 'parameter "saltKey" is not the value the app sends'],
+    ['a WeChat sign-in with another MAGIC', '/appOpenAPI/wechatAuth', wechat('0'.repeat(32)), 'parameter "MAGIC" is not the value the app sends'],
+    ['register with a locale outside the set', '/appOpenAPI/register', signIn('false', 'fr'), 'parameter "locale" must be one of en-US, zh-CN'],
+    ['register with isreg neither true nor false', '/appOpenAPI/register', signIn('maybe', 'en-US'), 'parameter "isreg" must be one of true, false'],
+    ['the version check from a platform the app is not on', '/appOpenAPI/checkVersion', [['version', '2.10.1'], ['platform', 'palm'], EN], 'parameter "platform" must be one of ios, android'],
+    ['the version check with a version that is no version', '/appOpenAPI/checkVersion', [['version', 'latest'], ['platform', 'ios'], EN], 'parameter "version" must be a version such as 2.10.1'],
+  ] as [string, string, Pair[], string][])('%s', async (_label, path, pairs, message) => {
+    expect(await sendRaw(path, pairs)).toEqual({ status: 400, body: { status: 400, message } });
     expect(h.logs.at(-1)).toBe(`refused ${path}: ${message}`);
   });
 
-  const REGISTER = 'the parameters are isreg, name, cellphone, code, lng, lat, locale, lang';
-  test.each([
-    ['sendMessage without lang', '/appOpenAPI/sendMessage?cellphone=13800000000', '"lang" is missing; the parameters are cellphone, lang'],
-    [
-      'register in the wrong order, without lng, lat and locale',
-      '/appOpenAPI/register?cellphone=13800000000&code=1&isreg=false&name=E2E&lang=en-US',
-      `"cellphone" is out of order (expected "isreg" at position 1); ${REGISTER}`,
-    ],
-    ['register without locale', '/appOpenAPI/register?isreg=false&name=undefined&cellphone=13800000000&code=1&lng=0&lat=0&lang=en-US', `"locale" is missing; ${REGISTER}`],
-    ['register with a locale outside the set', '/appOpenAPI/register?isreg=false&name=undefined&cellphone=13800000000&code=1&lng=0&lat=0&locale=fr&lang=en-US', 'parameter "locale" must be one of en-US, zh-CN'],
-    ['register with isreg neither true nor false', '/appOpenAPI/register?isreg=maybe&name=undefined&cellphone=13800000000&code=1&lng=0&lat=0&locale=en-US&lang=en-US', 'parameter "isreg" must be one of true, false'],
-    ['the version check from a platform the app is not on', '/appOpenAPI/checkVersion?version=2.10.1&platform=palm&lang=en-US', 'parameter "platform" must be one of ios, android'],
-    ['the version check with a version that is no version', '/appOpenAPI/checkVersion?version=latest&platform=ios&lang=en-US', 'parameter "version" must be a version such as 2.10.1'],
-    ['an open path with a signature', '/appOpenAPI/sendMessage?cellphone=13800000000&lang=en-US&sec=abcdef12', '"sec" is not a parameter of this path; the parameters are cellphone, lang'],
-  ])('open: %s', async (_label, pathAndQuery, message) => {
-    const res = await httpRequest(h.sim.url + pathAndQuery);
-    expect(res.status).toBe(400);
-    expect(JSON.parse(res.text)).toEqual({ status: 400, message });
-  });
-
   test('the right forms pass: optional parameters, both forms of a shared path, a nickname-less sign-in', async () => {
-    expect((await signedRaw('/v2/appAPI/latestData', [U, ['deviceId', '1'], T, EN])).status).toBe(200);
-    expect((await signedRaw('/appAPI/controlStatus', [U, ['deviceId', '1'], T, EN])).status).toBe(200);
+    expect((await sendRaw('/v2/appAPI/latestData', [U, ['deviceId', '1'], T, EN])).status).toBe(200);
+    expect((await sendRaw('/appAPI/controlStatus', [U, ['deviceId', '1'], T, EN])).status).toBe(200);
     await h.open('/appOpenAPI/sendMessage', { cellphone: DEMO_TARGET });
     const code = h.sim.world.lastCode(DEMO_TARGET)?.code ?? '';
     const signIn = await h.open('/appOpenAPI/register', { isreg: false, name: 'undefined', cellphone: DEMO_TARGET, code, lng: 0, lat: 0, locale: 'zh-CN' });

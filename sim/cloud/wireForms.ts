@@ -1,3 +1,4 @@
+import type { SimSettings } from './context';
 import type { QueryPairs } from './query';
 
 /**
@@ -19,7 +20,11 @@ export type WireParam = {
   values?: readonly string[];
   /** What every value the app sends looks like, and how to say it. */
   pattern?: { re: RegExp; says: string };
+  /** A constant of the app's settings, the same in every request; the simulator's setting of that name. */
+  setting?: FixedSetting;
 };
+
+export type FixedSetting = keyof Pick<SimSettings, 'magic' | 'saltKey'>;
 
 export type WireForm = {
   signed: boolean;
@@ -70,7 +75,7 @@ export const WIRE_FORMS: Readonly<Record<string, readonly WireForm[]>> = {
   '/appAPI/isDeviceOnline': [signed(user, device)],
   '/v2/appAPI/scanQrcode': [change(user, p('qrcodeUrl'))],
   '/v2/appAPI/bindDeviceByProductNo': [change(user, p('productNo'))],
-  '/v2/appAPI/getCode': [signed(user, device, p('saltKey'))],
+  '/v2/appAPI/getCode': [signed(user, device, p('saltKey', { setting: 'saltKey' }))],
   '/v2/appAPI/verifyCode': [change(user, device, p('code'))],
   '/appAPI/updateDeviceName': [change(user, device, p('name'), p('category'))],
   '/appAPI/setDefaultDevice': [change(user, device)],
@@ -119,7 +124,7 @@ export const WIRE_FORMS: Readonly<Record<string, readonly WireForm[]>> = {
     open(
       p('openId'),
       ...['nickname', 'sex', 'city', 'province', 'country', 'unionid', 'headimgurl'].map((n) => p(n, { nullable: true })),
-      p('MAGIC'),
+      p('MAGIC', { setting: 'magic' }),
     ),
   ],
   '/appAPI/deactivateAccount': [change(user)],
@@ -153,10 +158,11 @@ export type WireCheck = { ok: true; form: WireForm } | { ok: false; reason: stri
 
 /**
  * Checks a request against its path's forms: names in order, nothing left
- * out or added, then the values each form fixes. The reason names the first
- * thing that is wrong; it never repeats a value (one may be a secret).
+ * out or added, then the values each form fixes (the app's constants among
+ * them, when `settings` are given). The reason names the first thing that is
+ * wrong; it never repeats a value (one may be a secret).
  */
-export function checkWireForm(path: string, pairs: QueryPairs): WireCheck {
+export function checkWireForm(path: string, pairs: QueryPairs, settings?: Pick<SimSettings, FixedSetting>): WireCheck {
   const forms = WIRE_FORMS[path];
   if (!forms) return { ok: false, reason: `no endpoint ${path}` };
   const given = pairs.map(([k]) => k);
@@ -188,6 +194,7 @@ export function checkWireForm(path: string, pairs: QueryPairs): WireCheck {
     }
     if (q.values && !q.values.includes(v)) return { ok: false, reason: `parameter "${q.name}" must be one of ${q.values.join(', ')}` };
     if (q.pattern && !q.pattern.re.test(v)) return { ok: false, reason: `parameter "${q.name}" must be ${q.pattern.says}` };
+    if (q.setting && settings && v !== settings[q.setting]) return { ok: false, reason: `parameter "${q.name}" is not the value the app sends` };
   }
   const lang = values.get('lang') ?? '';
   if (!matching.foreign && !(APP_LANGUAGES as readonly string[]).includes(lang)) return { ok: false, reason: `parameter "lang" must be one of ${APP_LANGUAGES.join(', ')}` };

@@ -89,7 +89,7 @@ function wechatUserInfo(ctx: Ctx) {
 }
 
 function wechatAuth(ctx: Ctx) {
-  if (ctx.params.str('MAGIC', { max: 64 }) !== ctx.settings.magic) return { result: false, message: 'wrong MAGIC' };
+  // The wire form has already held `MAGIC` to the app's constant.
   const grant = ctx.world.wechatGrant(ctx.params.str('openId', { max: 128 }));
   if (!grant) return { result: false, message: t(ctx.lang, 'WeChat authorisation has expired; please try again.', '微信授权已过期，请重试。') };
   const target = `wechat:${grant.unionid}`;

@@ -43,7 +43,7 @@ function bindByProductNo(ctx: Ctx) {
 
 function getCode(ctx: Ctx) {
   const { device } = ownDevice(ctx, { allowPending: true });
-  if (ctx.params.str('saltKey', { max: 64 }) !== ctx.settings.saltKey) throw forbidden('wrong saltKey');
+  // The wire form has already held `saltKey` to the app's constant.
   if (!ctx.settings.adminUserIds.includes(String(ctx.userId))) throw forbidden('only administrators may read a secure code');
   return { status: 200, code: device.secureCode };
 }
