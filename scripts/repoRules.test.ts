@@ -49,10 +49,7 @@ test('colours come from the theme: no colour literal in src outside the theme an
 });
 
 /** Pairs written during this round whose owners still have to rename the logic file; none may join them. */
-const CLASHES_BEING_RENAMED: readonly string[] = [
-  'src/onboarding/manage/RegionPicker / src/onboarding/manage/regionPicker',
-  'src/onboarding/wizard/PinEntry / src/onboarding/wizard/pinEntry',
-];
+const CLASHES_BEING_RENAMED: readonly string[] = [];
 
 test('no two files or folders differ only by case (a case-insensitive disk would load the wrong one)', () => {
   const seen = new Map<string, string>();

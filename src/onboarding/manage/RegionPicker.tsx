@@ -7,7 +7,7 @@ import type { LocationTree } from './locationTree';
 import {
   canConfirmRegion, fillRegionPicker, initialRegionPicker, regionChoice, turnCity, turnCountry, turnProvince,
   type RegionChoice, type RegionPickerState, type RegionRequest,
-} from './regionPicker';
+} from './regionColumns';
 
 export type RegionPickerProps = {
   data: LocationTree;

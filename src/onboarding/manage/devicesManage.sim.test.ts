@@ -10,7 +10,7 @@ import { signInDemo } from '../../../sim/testing/demoSession';
 import { simulatorFetch } from '../../../sim/testing/simulatorFetch';
 import { NO_FAULTS } from '../../../sim/world/types';
 import { createDevicesManageController, FIXED_POSITION, type DevicesManageController } from './devicesManage';
-import { fillRegionPicker, initialRegionPicker, regionChoice, turnCountry } from './regionPicker';
+import { fillRegionPicker, initialRegionPicker, regionChoice, turnCountry } from './regionColumns';
 
 /*
  * Device management against the simulated cloud over the loopback port: every

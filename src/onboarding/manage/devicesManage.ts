@@ -11,7 +11,7 @@ import { DeviceCatalog } from '../../state/DeviceCatalog';
 import { UserSession } from '../../state/UserSession';
 import { treeFromDefaultCity, treeFromRegionReply, type LocationTree, type RegionSelection } from './locationTree';
 import { nameFromTag } from '../wizard/finishStep';
-import type { RegionChoice } from './regionPicker';
+import type { RegionChoice } from './regionColumns';
 
 export const LOGGER_NAME = 'DevicesManageScreen';
 

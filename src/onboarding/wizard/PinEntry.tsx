@@ -2,11 +2,11 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../../i18n';
 import { colors, fontSizes } from '../../ui/theme';
-import type { PinState } from './pinEntry';
+import type { PinState } from './secureCodeBoxes';
 
 /**
  * One box per digit. The rules (what a box takes, where the focus goes, when
- * the check runs) live in `pinEntry.ts`; this view only draws them and moves
+ * the check runs) live in `secureCodeBoxes.ts`; this view only draws them and moves
  * the keyboard focus when asked.
  */
 export function PinEntry({

@@ -3,7 +3,7 @@ import { DEVICE_TYPES } from '../../state/DeviceCatalog';
 import { UserSession } from '../../state/UserSession';
 import type { StepState } from './addDeviceRecord';
 import { recordOf } from './addDeviceRecord';
-import { afterCheck, backspaceBox, focusBox, initialPin, typeInBox, type CheckAnswer, type PinState } from './pinEntry';
+import { afterCheck, backspaceBox, focusBox, initialPin, typeInBox, type CheckAnswer, type PinState } from './secureCodeBoxes';
 import { NEXT } from './stepGraph';
 import { currentUserId, loading, replyOrNull, type WizardDeps } from './wizardDeps';
 import type { StepHooks, WizardPort } from './wizardModel';

@@ -1,7 +1,7 @@
 import { buildLocationData, treeFromDefaultCity, treeFromRegionReply, type LocationTree } from './locationTree';
 import {
   canConfirmRegion, fillRegionPicker, initialRegionPicker, regionChoice, turnCity, turnCountry, turnProvince,
-} from './regionPicker';
+} from './regionColumns';
 import { splitUserEntry } from './userEntries';
 
 describe('location tree', () => {

@@ -1,4 +1,4 @@
-import { afterCheck, backspaceBox, focusBox, initialPin, typeInBox, type PinState } from './pinEntry';
+import { afterCheck, backspaceBox, focusBox, initialPin, typeInBox, type PinState } from './secureCodeBoxes';
 
 function typeAll(count: number, text: string): { state: PinState; checks: string[] } {
   let state = initialPin(count);
