@@ -152,6 +152,8 @@ test('attach subscribes once however often the root mounts', () => {
 });
 
 test('screens read what the loading overlay shows without the shell: the status follows each change once', () => {
+  // The banner shown on the way starts its 5 s timer: fake, so it does not outlive the test.
+  jest.useFakeTimers();
   installTestPlatform();
   const status = createStore<LoadingStatus>({ showLoading: false, loadingText: null });
   const changes: LoadingStatus[] = [];
@@ -166,4 +168,5 @@ test('screens read what the loading overlay shows without the shell: the status 
     { showLoading: true, loadingText: 'Update(50%)' },
     { showLoading: false, loadingText: 'Tamsora' },
   ]);
+  jest.useRealTimers();
 });
