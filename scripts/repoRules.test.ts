@@ -30,7 +30,6 @@ const STILL_MIGRATING: readonly RegExp[] = [
   /^src\/monitor\//,
   /^src\/app\/main\//,
   /^src\/app\/overlays\//,
-  /^src\/onboarding\/(wizard|manage)\//,
   /^src\/ui\/FloatingParticle\.tsx$/,
 ];
 

@@ -143,6 +143,29 @@ export const colors = {
   timerButtonDisabled: '#E9E9E9',
   /** "Invalidate Timer". */
   timerDiscard: 'rgba(218, 76, 59, 1)',
+  // report charts: each history line fills the area below it, fading from the line down to nothing
+  chartIndoor: 'rgba(218, 76, 59, 1)',
+  chartIndoorFadeTop: 'rgba(218, 76, 59, 0.2)',
+  chartIndoorFadeBottom: 'rgba(218, 76, 59, 0)',
+  chartOutdoor: 'rgba(0,175,243, 1)',
+  chartOutdoorFadeTop: 'rgba(0,175,243, 0.2)',
+  chartOutdoorFadeBottom: 'rgba(0,175,243, 0)',
+  chartForecast: '#00B4BB',
+  chartAxis: '#9B9B9B',
+  chartGrid: '#F0F0F0',
+  // consumable tab
+  /** The usage text of an overdue filter. */
+  filterOverdue: '#DA4C3B',
+  /** The track under each filter ring and the rim of the disc inside them. */
+  ringTrack: '#F6F6F6',
+} as const;
+
+/** Colours taken in order, by position. */
+export const palettes = {
+  /** The filter rings and cards by list position (past the end: `colors.muted`). */
+  filterRings: ['#1ABAF8', '#00B48B', '#FD9200', '#AF78C6', '#529DB4'],
+  /** The dots of the wizard's numbered hints. */
+  hints: ['#1ABAF8', '#00B48B', '#FD9200', '#AF78C6', '#529DB4', '#E29DB4', '#A29DB4'],
 } as const;
 
 export type ColorRole = keyof typeof colors;

@@ -2,14 +2,14 @@ import type { FilterLifeEntry } from '../../cloud/replies';
 import { isTranslationKey, t } from '../../i18n';
 import type { Device } from '../../state/Device';
 import { isHumidification, isVentilation } from '../../state/deviceRules';
-import { colors } from '../../ui/theme';
+import { colors, palettes } from '../../ui/theme';
 
 /** Ring and card colour of the filter at each list position. */
-export const FILTER_COLORS: readonly string[] = ['#1ABAF8', '#00B48B', '#FD9200', '#AF78C6', '#529DB4'];
+export const FILTER_COLORS: readonly string[] = palettes.filterRings;
 /** Filters past the fifth have no colour of their own. */
 export const NO_FILTER_COLOR = colors.muted;
-export const OVERDUE_COLOR = '#DA4C3B';
-export const RING_TRACK_COLOR = '#F6F6F6';
+export const OVERDUE_COLOR = colors.filterOverdue;
+export const RING_TRACK_COLOR = colors.ringTrack;
 export const HOUR_UNIT = 'HOUR';
 
 export function filterColor(index: number, palette: readonly string[] = FILTER_COLORS): string {

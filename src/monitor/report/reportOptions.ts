@@ -187,13 +187,15 @@ export function forecastSeries(days: readonly ForecastDay[], today: Date): Forec
 /** An option record the chart view draws; plain data, so it is built and tested without a chart. */
 export type ChartOption = Record<string, unknown>;
 
-const INDOOR_COLOR = 'rgba(218, 76, 59, 1)';
-const OUTDOOR_COLOR = 'rgba(0,175,243, 1)';
-const FORECAST_COLOR = '#00B4BB';
-const AXIS_GREY = '#9B9B9B';
-const GRID_LINE = '#F0F0F0';
+type LineColors = { line: string; fadeTop: string; fadeBottom: string };
 
-function fade(rgb: string) {
+const INDOOR: LineColors = { line: colors.chartIndoor, fadeTop: colors.chartIndoorFadeTop, fadeBottom: colors.chartIndoorFadeBottom };
+const OUTDOOR: LineColors = { line: colors.chartOutdoor, fadeTop: colors.chartOutdoorFadeTop, fadeBottom: colors.chartOutdoorFadeBottom };
+const FORECAST_COLOR = colors.chartForecast;
+const AXIS_GREY = colors.chartAxis;
+const GRID_LINE = colors.chartGrid;
+
+function fade({ fadeTop, fadeBottom }: LineColors) {
   return {
     type: 'linear',
     x: 0,
@@ -201,13 +203,14 @@ function fade(rgb: string) {
     x2: 0,
     y2: 1,
     colorStops: [
-      { offset: 0, color: `rgba(${rgb}, 0.2)` },
-      { offset: 1, color: `rgba(${rgb}, 0)` },
+      { offset: 0, color: fadeTop },
+      { offset: 1, color: fadeBottom },
     ],
   };
 }
 
-function lineSeries(name: string, color: string, rgb: string, data: Numberish[]) {
+function lineSeries(name: string, tint: LineColors, data: Numberish[]) {
+  const color = tint.line;
   return {
     name,
     type: 'line',
@@ -216,7 +219,7 @@ function lineSeries(name: string, color: string, rgb: string, data: Numberish[])
     symbolSize: 5,
     itemStyle: { color },
     lineStyle: { color, width: 1.5 },
-    areaStyle: { color: fade(rgb) },
+    areaStyle: { color: fade(tint) },
     data,
   };
 }
@@ -251,7 +254,7 @@ export function historyTemplate(texts: HistoryTexts = { time: t('reportTime') })
       axisLabel: { inside: true, color: AXIS_GREY, fontSize: 9 },
       nameTextStyle: { color: AXIS_GREY, fontSize: 9 },
     },
-    series: [lineSeries(t('reportIndoor'), INDOOR_COLOR, '218, 76, 59', []), lineSeries(t('reportOutdoor'), OUTDOOR_COLOR, '0,175,243', [])],
+    series: [lineSeries(t('reportIndoor'), INDOOR, []), lineSeries(t('reportOutdoor'), OUTDOOR, [])],
   };
 }
 

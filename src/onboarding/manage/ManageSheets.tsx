@@ -9,7 +9,7 @@ import { TextLoading } from './TextLoading';
 import { splitUserEntry } from './userEntries';
 
 /** The confirm colour the management screen gives the region picker. */
-const REGION_CONFIRM_COLOR = '#1ABAF8';
+const REGION_CONFIRM_COLOR = colors.primaryDark;
 
 function Heading({ text, testID }: { text: string; testID: string }) {
   return (

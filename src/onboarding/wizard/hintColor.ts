@@ -1,5 +1,7 @@
+import { palettes } from '../../ui/theme';
+
 /** The dots of numbered hints, in order. */
-export const HINT_PALETTE = ['#1ABAF8', '#00B48B', '#FD9200', '#AF78C6', '#529DB4', '#E29DB4', '#A29DB4'] as const;
+export const HINT_PALETTE = palettes.hints;
 
 /** Entry `colorIndex` modulo 7; without an index (or with 0) any entry of the palette. */
 export function hintColor(colorIndex: number | undefined, random: () => number = Math.random): string {
