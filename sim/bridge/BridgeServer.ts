@@ -55,15 +55,20 @@ function errorPayload(e: unknown): BridgeErrorPayload {
   return { message: String(e) };
 }
 
+/** Which open browser connections hold a link to each Bluetooth unit (the radio is the phone's, shared by every tab). */
+type LinkHolders = Map<string, Set<BridgeSession>>;
+
 /** Everything one browser tab opened; closed with the tab's connection. */
 class BridgeSession {
   private readonly subs = new Map<number, BleSubscription>();
   private readonly sockets = new Map<number, UdpSocket>();
   private scanning = false;
+  private closed = false;
 
   constructor(
     private readonly ws: WebSocket,
     private readonly host: BridgeHost,
+    private readonly links: LinkHolders,
   ) {}
 
   push(channel: string, payload: unknown): void {
@@ -120,8 +125,11 @@ class BridgeSession {
         this.scanning = false;
         await ble.stopDeviceScan();
         return null;
-      case 'connectToDevice':
-        return ble.connectToDevice(call.args[0], call.args[1]);
+      case 'connectToDevice': {
+        const device = await ble.connectToDevice(call.args[0], call.args[1]);
+        this.holdLink(call.args[0]);
+        return device;
+      }
       case 'discoverAllServicesAndCharacteristicsForDevice':
         return ble.discoverAllServicesAndCharacteristicsForDevice(call.args[0]);
       case 'servicesForDevice':
@@ -130,8 +138,12 @@ class BridgeSession {
         return ble.characteristicsForDevice(...call.args);
       case 'isDeviceConnected':
         return ble.isDeviceConnected(call.args[0]);
-      case 'cancelDeviceConnection':
-        return ble.cancelDeviceConnection(call.args[0]);
+      case 'cancelDeviceConnection': {
+        const [deviceId] = call.args;
+        // The link is the phone's: cancelled by one tab, it is gone for every tab.
+        this.links.delete(deviceId);
+        return ble.cancelDeviceConnection(deviceId);
+      }
       case 'writeCharacteristicWithResponseForDevice':
         return ble.writeCharacteristicWithResponseForDevice(...call.args);
       case 'monitorCharacteristicForDevice': {
@@ -181,12 +193,30 @@ class BridgeSession {
     }
   }
 
+  /** The tab is gone: its scan, subscriptions, sockets and the Bluetooth links no other tab holds end with it. */
   close(): void {
+    this.closed = true;
     for (const s of this.subs.values()) s.remove();
     this.subs.clear();
     if (this.scanning) void this.host.ble.stopDeviceScan();
     for (const socket of this.sockets.values()) socket.close();
     this.sockets.clear();
+    for (const [deviceId, holders] of this.links) {
+      if (!holders.delete(this) || holders.size > 0) continue;
+      this.links.delete(deviceId);
+      this.host.ble.cancelDeviceConnection(deviceId).catch(() => undefined);
+    }
+  }
+
+  private holdLink(deviceId: string): void {
+    if (this.closed) {
+      // The tab went while the connection was being made: nobody is left to use or end it.
+      this.host.ble.cancelDeviceConnection(deviceId).catch(() => undefined);
+      return;
+    }
+    const holders = this.links.get(deviceId) ?? new Set<BridgeSession>();
+    holders.add(this);
+    this.links.set(deviceId, holders);
   }
 
   private newSubscription(sub: number): number {
@@ -231,6 +261,7 @@ export function attachBridge(server: Server, host: BridgeHost, options: BridgeOp
   const log = options.log ?? (() => undefined);
   const access = options.access;
   const wss = new WebSocketServer({ noServer: true, maxPayload: BRIDGE_LIMITS.maxMessageBytes });
+  const links: LinkHolders = new Map();
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const [path, query = ''] = (req.url ?? '').split('?');
     if (path !== BRIDGE_PATH) return;
@@ -246,7 +277,7 @@ export function attachBridge(server: Server, host: BridgeHost, options: BridgeOp
   };
   server.on('upgrade', onUpgrade);
   wss.on('connection', (ws: WebSocket) => {
-    const session = new BridgeSession(ws, host);
+    const session = new BridgeSession(ws, host, links);
     log('bridge: browser connected');
     ws.on('error', (e) => log(`bridge: ${e.message}`));
     ws.on('message', (data) => {

@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 import { UsrLink, UsrLinkResult } from '../../src/onboarding/UsrLink';
 import { createNodeUdp } from '../../src/platform/node/udp';
 import type { BleManagerPort } from '../../src/platform/ble.types';
+import type { Udp } from '../../src/platform/udp.types';
 import { BridgeClient, type WebSocketLike } from '../../src/platform/web/bridge/BridgeClient';
 import { bridgeSmartConfig, bridgeWifi } from '../../src/platform/web/bridge/bridgeNetwork';
 import { bridgeUdp } from '../../src/platform/web/bridge/bridgeUdp';
@@ -39,8 +40,28 @@ const wsFactory = (url: string) => new WebSocket(url) as unknown as WebSocketLik
 
 const noBle = {} as BleManagerPort;
 
+/** Node's UDP with a count of the sockets the bridge holds open. */
+function countingUdp(udp: Udp): Udp & { open: () => number } {
+  let open = 0;
+  return {
+    available: udp.available,
+    open: () => open,
+    createSocket(options) {
+      const socket = udp.createSocket(options);
+      open += 1;
+      const close = socket.close.bind(socket);
+      socket.close = (callback?: () => void) => {
+        open -= 1;
+        return close(callback);
+      };
+      return socket;
+    },
+  };
+}
+
 describe('bridge', () => {
   let device: UsrLinkDevice;
+  let udp: ReturnType<typeof countingUdp>;
   let running: Running;
   let client: BridgeClient;
   const phone = { ssid: 'HomeNet' as string | null, smartConfigCalls: [] as string[] };
@@ -48,9 +69,10 @@ describe('bridge', () => {
   beforeEach(async () => {
     device = new UsrLinkDevice({ networks: ['HomeNet', 'Neighbour'], password: 'right-pass' });
     const devicePort = await device.start(0);
+    udp = countingUdp(createNodeUdp({ addressMap: { '10.10.100.254:48899': { address: '127.0.0.1', port: devicePort } }, anyLocalPort: true }));
     running = await startBridge({
       ble: noBle,
-      udp: createNodeUdp({ addressMap: { '10.10.100.254:48899': { address: '127.0.0.1', port: devicePort } }, anyLocalPort: true }),
+      udp,
       udpTargets: new Set(['10.10.100.254:48899']),
       wifi: {
         available: true,
@@ -95,6 +117,16 @@ describe('bridge', () => {
     });
     expect(result?.message).toMatch(/refused/);
     socket.close();
+  });
+
+  test("closing the page's bridge connection closes the UDP sockets it opened", async () => {
+    const page = bridgeUdp(client);
+    const sockets = [page.createSocket({ type: 'udp4' }), page.createSocket({ type: 'udp4' })];
+    await Promise.all(sockets.map((s) => new Promise<void>((resolve) => s.bind(0, undefined, resolve))));
+    expect(udp.open()).toBe(2);
+    client.close();
+    for (let i = 0; i < 200 && udp.open() > 0; i += 1) await new Promise((r) => setTimeout(r, 10));
+    expect(udp.open()).toBe(0);
   });
 
   test('Wi-Fi state and smart-config are the simulated phone', async () => {

@@ -85,3 +85,20 @@ test('a unit switched silent by the control page ends the command with the reply
   const link = await fast.connect(unitId);
   await expect(fast.queryStatus(link, SESSION)).rejects.toThrow();
 });
+
+test("closing the page's bridge connection cancels the Bluetooth links it made", async () => {
+  const device = portableDevice();
+  const unitId = device.mac.toUpperCase();
+  await engine.connect(unitId);
+  await expect(sim.peers!.ble.isDeviceConnected(unitId)).resolves.toBe(true);
+  client.close();
+  for (let i = 0; i < 200 && (await sim.peers!.ble.isDeviceConnected(unitId)); i += 1) await new Promise((r) => setTimeout(r, 10));
+  await expect(sim.peers!.ble.isDeviceConnected(unitId)).resolves.toBe(false);
+  // The unit is free for the next page.
+  const next = new BridgeClient(`${sim.url.replace('http', 'ws')}/bridge`, (url) => new WebSocket(url) as unknown as WebSocketLike);
+  try {
+    await expect(bridgeBle(next).manager().connectToDevice(unitId, { timeout: 1000 })).resolves.toMatchObject({ id: unitId });
+  } finally {
+    next.close();
+  }
+});
