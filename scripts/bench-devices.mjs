@@ -5,19 +5,7 @@
 // Builds the browser version against a fresh simulator on loopback ports of its own, so the
 // demo account may be changed freely.
 //   node scripts/bench-devices.mjs
-/* global localStorage, sessionStorage -- the storage set-up runs inside the page */
-import { runInteractionBench } from './interactionBench.mjs';
-
-const DEMO = '13800000000';
-const q = (pairs) => pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-
-async function demoUser(simUrl) {
-  await fetch(`${simUrl}/appOpenAPI/sendMessage?${q([['cellphone', DEMO], ['lang', 'en-US']])}`);
-  const { code } = await (await fetch(`${simUrl}/__sim/code?target=${DEMO}`, { headers: { 'x-sim-admin': '1' } })).json();
-  const form = [['isreg', 'false'], ['name', 'undefined'], ['cellphone', DEMO], ['code', code], ['lng', '0'], ['lat', '0'], ['locale', 'en-US'], ['lang', 'en-US']];
-  const { user } = await (await fetch(`${simUrl}/appOpenAPI/register?${q(form)}`)).json();
-  return user;
-}
+import { DEMO, plantSession, runInteractionBench, signIn } from './interactionBench.mjs';
 
 const title = (page) => page.getByTestId('deviceManage.title.title');
 
@@ -34,15 +22,7 @@ async function idle(page) {
 }
 
 await runInteractionBench('bench-devices', async ({ page, measure, measureLoad, simUrl }) => {
-  const user = await demoUser(simUrl);
-  await page.addInitScript((u) => {
-    if (sessionStorage.getItem('bench.planted')) return;
-    sessionStorage.setItem('bench.planted', '1');
-    localStorage.setItem('@Tamsora:intro_flag', 'true');
-    localStorage.setItem('@Tamsora:app_lang', 'en-US');
-    localStorage.setItem('@Tamsora:user_id', String(u.id));
-    localStorage.setItem('@Tamsora:user_hash', u.hash);
-  }, user);
+  await plantSession(page, await signIn(simUrl, DEMO), { once: true });
   await measureLoad('start, signed in', async () => {
     await page.goto('/');
     await page.getByTestId('main.screen').waitFor();

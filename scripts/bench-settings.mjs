@@ -4,20 +4,7 @@
 // timeline, the about screen and the Bluetooth test screen. Builds the browser version against a
 // fresh simulator on loopback ports of its own.
 //   node scripts/bench-settings.mjs
-/* global localStorage, sessionStorage -- the storage set-up runs inside the page */
-import { runInteractionBench, simAdmin } from './interactionBench.mjs';
-
-const DEMO = '13800000000';
-const q = (pairs) => pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-
-/** The demo account (an administrator, so the test entries show) signed in through the open API. */
-async function demoUser(simUrl) {
-  await fetch(`${simUrl}/appOpenAPI/sendMessage?${q([['cellphone', DEMO], ['lang', 'en-US']])}`);
-  const { code } = await (await fetch(`${simUrl}/__sim/code?target=${DEMO}`, { headers: { 'x-sim-admin': '1' } })).json();
-  const form = [['isreg', 'false'], ['name', 'undefined'], ['cellphone', DEMO], ['code', code], ['lng', '0'], ['lat', '0'], ['locale', 'en-US'], ['lang', 'en-US']];
-  const { user } = await (await fetch(`${simUrl}/appOpenAPI/register?${q(form)}`)).json();
-  return user;
-}
+import { DEMO, plantSession, query, runInteractionBench, signIn, simAdmin } from './interactionBench.mjs';
 
 /** Steps a wheel with the keyboard, waiting for each step to show. */
 async function turnWheel(page, testId, steps) {
@@ -35,19 +22,12 @@ async function turnWheel(page, testId, steps) {
 const back = (page) => page.getByTestId('settings.header.back').filter({ visible: true }).click();
 
 await runInteractionBench('bench-settings', async ({ page, simUrl, measure, measureLoad }) => {
-  const user = await demoUser(simUrl);
+  // The demo account is an administrator, so the test entries show.
+  const user = await signIn(simUrl, DEMO);
   for (let i = 0; i < 5; i++) {
-    await simAdmin(simUrl, `/__sim/users/${user.id}/alert?${q([['alias', `Room ${i + 1}`], ['message', `PM2.5 is high (${i + 1})`]])}`);
+    await simAdmin(simUrl, `/__sim/users/${user.id}/alert?${query([['alias', `Room ${i + 1}`], ['message', `PM2.5 is high (${i + 1})`]])}`);
   }
-  await page.addInitScript((u) => {
-    if (sessionStorage.getItem('bench.planted')) return;
-    sessionStorage.setItem('bench.planted', '1');
-    localStorage.setItem('@Tamsora:intro_flag', 'true');
-    localStorage.setItem('@Tamsora:app_lang', 'en-US');
-    localStorage.setItem('@Tamsora:user_id', String(u.id));
-    localStorage.setItem('@Tamsora:user_hash', u.hash);
-    localStorage.setItem('@Tamsora:username', 'Bench');
-  }, user);
+  await plantSession(page, user, { once: true, extra: { '@Tamsora:username': 'Bench' } });
   await measureLoad('start, signed in', async () => {
     await page.goto('/');
     await page.getByTestId('main.screen').waitFor();

@@ -1,7 +1,7 @@
 // Shared by the interaction benchmarks (`npm run bench:<feature>`): builds the browser version
-/* global window, localStorage */
 // against a fresh simulator on loopback ports of its own, opens it in Chromium and records the
 // long tasks (PerformanceObserver 'longtask') of each interaction a script names.
+/* global window, localStorage, sessionStorage -- the observer and the storage set-up run inside the page */
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -12,7 +12,8 @@ import { chromium } from '@playwright/test';
 import chromiumPath from './chromium.cjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const LONG_TASK_MS = 50;
+/** A task longer than this is a long task (the browser's own threshold) and counts against the goal. */
+export const LONG_TASK_MS = 50;
 
 function freePort() {
   return new Promise((done, fail) => {
@@ -135,19 +136,49 @@ export async function simAdmin(simUrl, path) {
   return r.json();
 }
 
+/** A query string in the order of `pairs`. */
+export const query = (pairs) => pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+
+/** The demo account of a fresh simulator: an administrator with five bound devices. */
+export const DEMO = '13800000000';
+
+/**
+ * Signs `target` in (or, with `register`, registers it) through the simulator's open API in the
+ * app's wire form, with the code the simulator issued; gives the user record (`id`, `hash`).
+ */
+export async function signIn(simUrl, target, { register = false } = {}) {
+  await fetch(`${simUrl}/appOpenAPI/sendMessage?${query([['cellphone', target], ['lang', 'en-US']])}`);
+  const { code } = await (await fetch(`${simUrl}/__sim/code?target=${target}`, { headers: { 'x-sim-admin': '1' } })).json();
+  // A sign-in has no nickname: the phone sends "undefined".
+  const name = register ? 'Bench' : 'undefined';
+  const form = [['isreg', String(register)], ['name', name], ['cellphone', target], ['code', code], ['lng', '0'], ['lat', '0'], ['locale', 'en-US'], ['lang', 'en-US']];
+  const { user } = await (await fetch(`${simUrl}/appOpenAPI/register?${query(form)}`)).json();
+  return user;
+}
+
+/**
+ * Plants a signed-in, English app in the page's storage before its scripts run: past the intro,
+ * `user` signed in, and the `extra` items. With `once`, only the first load of the tab is planted,
+ * so what the app itself stores survives a reload.
+ */
+export async function plantSession(page, user, { once = false, extra = {} } = {}) {
+  await page.addInitScript(
+    ({ id, hash, once, extra }) => {
+      if (once) {
+        if (sessionStorage.getItem('bench.planted')) return;
+        sessionStorage.setItem('bench.planted', '1');
+      }
+      const items = { '@Tamsora:intro_flag': 'true', '@Tamsora:app_lang': 'en-US', '@Tamsora:user_id': String(id), '@Tamsora:user_hash': hash, ...extra };
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    },
+    { id: user.id, hash: user.hash, once, extra },
+  );
+}
+
 /** Registers a new account through the simulator's open API (the app's wire form) and opens the app signed in. */
 export async function openAsNewUser(page, simUrl, target) {
-  const q = (pairs) => [...pairs, ['lang', 'en-US']].map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-  await fetch(`${simUrl}/appOpenAPI/sendMessage?${q([['cellphone', target]])}`);
-  const { code } = await (await fetch(`${simUrl}/__sim/code?target=${target}`, { headers: { 'x-sim-admin': '1' } })).json();
-  const form = [['isreg', 'true'], ['name', 'Bench'], ['cellphone', target], ['code', code], ['lng', '0'], ['lat', '0'], ['locale', 'en-US']];
-  const { user } = await (await fetch(`${simUrl}/appOpenAPI/register?${q(form)}`)).json();
-  await page.addInitScript((u) => {
-    localStorage.setItem('@Tamsora:intro_flag', 'true');
-    localStorage.setItem('@Tamsora:app_lang', 'en-US');
-    localStorage.setItem('@Tamsora:user_id', String(u.id));
-    localStorage.setItem('@Tamsora:user_hash', u.hash);
-  }, user);
+  const user = await signIn(simUrl, target, { register: true });
+  await plantSession(page, user);
   await page.goto('/');
   await page.getByTestId('main.screen').waitFor();
   return user;
