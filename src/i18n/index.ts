@@ -1,18 +1,15 @@
-import { I18n } from 'i18n-js';
 import { platform } from '../platform';
 import { en } from './en';
 import type { TranslationKey } from './en';
 import { TABLES_AT_START, loadTable } from './otherTables';
+import { Translator, type TranslateParams, type TranslationTables } from './translator';
 
 export type { TranslationKey, Translations } from './en';
 export { en } from './en';
 
-/** Named values filled into `%{name}` placeholders. */
-export type TranslateParams = Readonly<Record<string, string | number>>;
+export type { TranslateParams } from './translator';
 
 export const DEFAULT_LOCALE = 'en';
-
-type Tables = Record<string, Readonly<Record<string, string>>>;
 
 /**
  * A translator over the given tables. Locale "zh-Hans-CN" is tried as it is,
@@ -20,10 +17,8 @@ type Tables = Record<string, Readonly<Record<string, string>>>;
  * table comes from English, and a key missing from every table shows as
  * itself (readable enough to spot, never a crash).
  */
-export function createI18n(tables: Tables): I18n {
-  const translator = new I18n(tables, { defaultLocale: DEFAULT_LOCALE, locale: DEFAULT_LOCALE, enableFallback: true });
-  translator.missingTranslation.register('message', (_i18n, scope) => (Array.isArray(scope) ? scope.join('.') : String(scope)));
-  return translator;
+export function createI18n(tables: TranslationTables): Translator {
+  return new Translator(tables, { defaultLocale: DEFAULT_LOCALE });
 }
 
 /** The one translator of the app. */

@@ -1,6 +1,7 @@
 import { memoryDeviceInfo } from '../platform/memory';
 import { installTestPlatform } from '../platform/testing';
 import { createI18n, getLocale, i18n, initLocale, setLocale, t } from './index';
+import { lookupChain } from './translator';
 
 type IndexModule = typeof import('./index');
 type PlatformModule = typeof import('../platform');
@@ -126,5 +127,23 @@ describe('choosing the locale at start-up', () => {
     installTestPlatform({ device: memoryDeviceInfo({ getLocale: phoneLocale, getPreferredLanguages: phoneLanguages }) });
     expect(initLocale()).toBe(expected);
     expect(getLocale()).toBe(expected);
+  });
+});
+
+describe('the translator on its own', () => {
+  it.each([
+    ['zh-Hans-CN', ['zh-Hans-CN', 'zh-Hans', 'zh-CN', 'zh', 'en']],
+    ['zh_CN', ['zh_CN', 'zh', 'en']],
+    ['en', ['en']],
+    ['', ['en']],
+  ])('looks %p up in %p, in that order', (locale, chain) => {
+    expect(lookupChain(locale, 'en')).toEqual(chain);
+  });
+
+  it('prefers the region table over the language table, and marks a placeholder given no value', () => {
+    const translator = createI18n({ en: { n: 'n %{count} %{unit}' }, zh: { hi: '你好' }, 'zh-TW': { hi: '妳好' } });
+    translator.locale = 'zh-TW';
+    expect(translator.t('hi')).toBe('妳好');
+    expect(translator.t('n', { count: 0 })).toBe('n 0 [missing "%{unit}" value]');
   });
 });

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { t } from '../../i18n';
 import type { Device } from '../../state/Device';
-import { AppIcon } from '../../ui';
+import { AppIcon } from '../../ui/AppIcon';
 import { EventBus } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { ADD_CELL_COLOR, checkedIdFor, deviceStatus, drawerSections, sameId, statusLine } from './drawer';

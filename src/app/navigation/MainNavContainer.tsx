@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { AppIcon } from '../../ui';
+import { AppIcon } from '../../ui/AppIcon';
 import { EventBus } from '../../core/EventBus';
 import { routeActionEvent } from '../../core/events';
 import { DashboardScreen } from '../../monitor/DashboardScreen';

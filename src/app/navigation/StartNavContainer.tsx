@@ -1,12 +1,10 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { NavigationContainer, DefaultTheme, createNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { CheckScreen } from './CheckScreen';
 import { CrossFade } from './CrossFade';
-import { IntroScreen } from './IntroScreen';
 import { createStartLinking } from './linking';
 import { LoginScreen } from '../../account/LoginScreen';
-import { RegisterScreen } from '../../account/RegisterScreen';
 import { loadIconSetFonts } from '../../ui/fonts';
 import { colors } from '../../ui/theme';
 import type { StartStackParamList } from './routes';
@@ -32,15 +30,23 @@ function MainScreen() {
   );
 }
 
-// The administrators' Wi-Fi test is rarely opened: it comes with the main screen's chunk.
-const LazyAirKissScreen = lazy(() => import('../main/MainScreen').then((m) => ({ default: m.AirKissScreen })));
-function AirKissScreen() {
-  return (
-    <Suspense fallback={null}>
-      <LazyAirKissScreen />
-    </Suspense>
-  );
+/** A screen whose code is fetched when it is first shown. */
+function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  const Lazy = lazy(() => load().then((screen) => ({ default: screen })));
+  return function LazyScreen() {
+    return (
+      <Suspense fallback={null}>
+        <Lazy />
+      </Suspense>
+    );
+  };
 }
+
+// The administrators' Wi-Fi test is rarely opened: it comes with the main screen's chunk.
+const AirKissScreen = lazyScreen(() => import('../main/MainScreen').then((m) => m.AirKissScreen));
+// The slides show once per install and registration is the rarer way in: neither delays the login screen.
+const IntroScreen = lazyScreen(() => import('./IntroScreen').then((m) => m.IntroScreen));
+const RegisterScreen = lazyScreen(() => import('../../account/RegisterScreen').then((m) => m.RegisterScreen));
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white, card: colors.white } };
 
