@@ -1,17 +1,26 @@
 #!/usr/bin/env node
 // Serves dist/ on the loopback address, with index.html for every unknown path (deep links).
-//   node scripts/serve-web.mjs [--port 8080] [--dir dist]
+//   node scripts/serve-web.mjs [--port 8080] [--dir dist] [--max-connections 256]
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 
 const { values } = parseArgs({
-  options: { port: { type: 'string', default: '8080' }, dir: { type: 'string', default: 'dist' } },
+  options: {
+    port: { type: 'string', default: '8080' },
+    dir: { type: 'string', default: 'dist' },
+    'max-connections': { type: 'string', default: '256' },
+  },
 });
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`[serve-web] --port must be 0..65535, not ${values.port}`);
+  process.exit(1);
+}
+const maxConnections = Number(values['max-connections']);
+if (!Number.isInteger(maxConnections) || maxConnections < 1) {
+  console.error(`[serve-web] --max-connections must be a whole number above 0, not ${values['max-connections']}`);
   process.exit(1);
 }
 const root = resolve(values.dir);
@@ -48,8 +57,12 @@ function fileFor(urlPath) {
   const candidate = normalize(join(root, decoded));
   // Never leave the served folder, whatever the path says.
   if (candidate !== root && !candidate.startsWith(root + sep)) return null;
-  if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
-  return null;
+  // One stat, not a test then a stat: the file may go between two calls.
+  try {
+    return statSync(candidate).isFile() ? candidate : null;
+  } catch {
+    return null;
+  }
 }
 
 // Time limits are checked every second (Node's default is 30 s).
@@ -89,7 +102,7 @@ const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) =>
 server.headersTimeout = 10_000;
 server.requestTimeout = 30_000;
 server.keepAliveTimeout = 5_000;
-server.maxConnections = 256;
+server.maxConnections = maxConnections;
 server.setTimeout(60_000, (socket) => socket.destroy());
 server.on('clientError', (_e, socket) => {
   if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,12 +10,17 @@ import { httpRequest } from '../sim/testing/httpGet';
 let dir: string;
 let child: ChildProcess;
 let base: string;
+const MAX_CONNECTIONS = 6;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'serve-web-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dir, 'app.js'), 'x'.repeat(1000));
-  child = spawn(process.execPath, ['scripts/serve-web.mjs', '--port', '0', '--dir', dir], { stdio: ['ignore', 'pipe', 'pipe'] });
+  // A file that opens but fails on its first read (the server's own memory image): a stream error after the reply began.
+  symlinkSync('/proc/self/mem', join(dir, 'broken.bin'));
+  child = spawn(process.execPath, ['scripts/serve-web.mjs', '--port', '0', '--dir', dir, '--max-connections', String(MAX_CONNECTIONS)], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   base = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (c: Buffer) => {
@@ -42,6 +47,56 @@ test('a file that is gone is 404, app routes get the app, and the server keeps s
   expect((await httpRequest(`${base}/app.js`)).status).toBe(404);
   const route = await httpRequest(`${base}/settings/general`);
   expect([route.status, route.text]).toEqual([200, '<!doctype html><title>app</title>']);
+});
+
+test('a file that fails while it is read cuts that reply short, and the server keeps serving', async () => {
+  await expect(httpRequest(`${base}/broken.bin`)).rejects.toThrow();
+  expect((await httpRequest(`${base}/`)).status).toBe(200);
+});
+
+test('files that come and go under a stream of requests get 200 or 404, never a dead server', async () => {
+  const file = join(dir, 'churn.js');
+  let stop = false;
+  const churn = (async () => {
+    for (let i = 0; !stop && i < 5000; i += 1) {
+      writeFileSync(file, 'y'.repeat(64 * 1024));
+      await new Promise((r) => setImmediate(r));
+      rmSync(file, { force: true });
+      await new Promise((r) => setImmediate(r));
+    }
+  })();
+  const statuses = new Set<number>();
+  for (let i = 0; i < 300; i += 1) {
+    try {
+      statuses.add((await httpRequest(`${base}/churn.js`)).status);
+    } catch {
+      // a reply cut short when the file went mid-read
+      statuses.add(0);
+    }
+  }
+  stop = true;
+  await churn;
+  expect([...statuses].every((s) => [0, 200, 404].includes(s))).toBe(true);
+  expect(child.exitCode).toBeNull();
+  expect((await httpRequest(`${base}/`)).status).toBe(200);
+});
+
+test('connections beyond the cap are closed at once, and the server serves again when they go', async () => {
+  const port = Number(new URL(base).port);
+  const open = (): Promise<{ socket: ReturnType<typeof connect>; closed: Promise<void> }> =>
+    new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => resolve({ socket, closed }));
+      const closed = new Promise<void>((r) => socket.once('close', () => r()));
+      socket.on('error', reject);
+    });
+  const held = [];
+  for (let i = 0; i < MAX_CONNECTIONS; i += 1) held.push(await open());
+  const extra = await open();
+  const cut = await Promise.race([extra.closed.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 3000))]);
+  expect(cut).toBe(true);
+  for (const h of held) h.socket.destroy();
+  await Promise.all(held.map((h) => h.closed));
+  expect((await httpRequest(`${base}/`)).status).toBe(200);
 });
 
 test('a request that never finishes its headers is cut off, not kept forever', async () => {
