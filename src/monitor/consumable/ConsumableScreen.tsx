@@ -1,18 +1,16 @@
-import { Fragment, useEffect, useLayoutEffect, useMemo } from 'react';
+import { Fragment, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { BrandTitle } from '../../ui/BrandTitle';
-import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
 import { FloatingParticle } from '../../ui/FloatingParticle';
-import { DEFAULT_HEADER_OPTIONS } from '../../ui/headerStyle';
 import { ioniconName } from '../../ui/legacyIconNames';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { TitleLine } from '../../ui/TitleLine';
 import { colors } from '../../ui/theme';
 import { useStoreState } from '../../ui/useStoreState';
+import { useTabHeader } from '../../ui/useTabHeader';
 import { createConsumableController, type ConsumableController } from './consumable';
 import {
   FILTER_COLORS,
@@ -81,20 +79,8 @@ function FilterList({ controller }: { controller: ConsumableController }) {
 export function ConsumableScreen() {
   const controller = useMemo(() => createConsumableController(), []);
   const deviceName = useStoreState(controller.store, (s) => s.deviceName);
-  const navigation = useNavigation();
+  useTabHeader('Consumable');
   const { showActionSheetWithOptions } = useActionSheet();
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: true,
-      title: 'Consumable',
-      ...DEFAULT_HEADER_OPTIONS,
-      headerTitleAlign: 'center',
-      headerTitle: () => <BrandTitle />,
-      headerLeft: () => <DrawerMenuButton />,
-      headerRight: () => null,
-    });
-  }, [navigation]);
 
   useEffect(() => {
     controller.attachSheet((sheet, onChoice) =>

@@ -4,14 +4,9 @@ import { EventHub } from '../../core/EventBus';
 import { Events, routeActionEvent } from '../../core/events';
 import { setLocale } from '../../i18n';
 import { RecordingDialogs } from '../../platform/memory';
-import { installTestPlatform } from '../../platform/testing';
 import type { Device } from '../../state/Device';
 import { DeviceCatalog } from '../../state/DeviceCatalog';
-import { UserSession } from '../../state/UserSession';
-import { startSimulator, type Simulator } from '../../../sim/startSimulator';
-import { simulatorFetch } from '../../../sim/testing/simulatorFetch';
-import { DEMO_TARGET } from '../../../sim/world/seed';
-import { UserService } from '../../cloud/UserService';
+import { demoSuite } from '../../../sim/testing/demoSuite';
 import { createConsumableController, RESET_SHEET_TITLE, type ConsumableDeps, type LifeService } from './consumable';
 
 const device = (id: number, model: string, alias: string): Device =>
@@ -241,26 +236,11 @@ describe('reset', () => {
 });
 
 describe('against the simulated cloud', () => {
-  let sim: Simulator;
-
-  beforeAll(async () => {
-    sim = await startSimulator({ port: 0, host: '127.0.0.1', dataDir: null, tickMs: 0, log: () => undefined, peers: false });
-  });
-  afterAll(async () => {
-    await sim.close();
-  });
+  const demo = demoSuite();
 
   test('the demo ventilator: a worn first filter is reset by box index 2 and the reload shows its full life', async () => {
-    const p = installTestPlatform({ fetch: simulatorFetch(sim.url) });
-    await p.kv.setItem('@Tamsora:app_lang', 'en-US');
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const users = new UserService();
-    await users.sendMessage(DEMO_TARGET);
-    const reply = await users.register({ cellphone: DEMO_TARGET, code: sim.world.lastCode(DEMO_TARGET)?.code ?? '' }, false, 'en-US', 0, 0);
-    const user = reply!.user!;
-    await UserSession.setUserId(String(user.id));
-    await UserSession.setUserHash(user.hash);
-    const vent = sim.world.device(2)!;
+    const dialogs = new RecordingDialogs();
+    const vent = demo.sim.world.device(2)!;
     // Worn filters, so a reset shows; the third is overdue.
     vent.filters[0]!.remaining = 700;
     vent.filters[1]!.remaining = 4000;
@@ -272,7 +252,7 @@ describe('against the simulated cloud', () => {
     const sent: number[] = [];
     const controller = createConsumableController({
       bus: new EventHub(),
-      dialogs: () => p.dialogs,
+      dialogs: () => dialogs,
       log: () => undefined,
       getService: async () => cloud,
       resetFilterLife: async (userId, deviceId, boxIndex) => {
@@ -288,18 +268,17 @@ describe('against the simulated cloud', () => {
 
     controller.openResetSheet(0);
     sheet[0]!(0);
-    p.dialogs.press('Confirm');
+    dialogs.press('Confirm');
     await new Promise<void>((resolve) => {
-      const wait = () => (p.dialogs.last()?.title === 'Reset Complete' ? resolve() : setTimeout(wait, 5));
+      const wait = () => (dialogs.last()?.title === 'Reset Complete' ? resolve() : setTimeout(wait, 5));
       wait();
     });
     expect(sent).toEqual([2]);
     expect(vent.filters.map((f) => Math.round(f.remaining))).toEqual([1500, 4000, -5]);
 
-    p.dialogs.press('Confirm');
+    dialogs.press('Confirm');
     await new Promise((r) => setTimeout(r, 200));
     await controller.load();
     expect(controller.getState().deviceLife.data.map((f) => Math.round(f[2]))).toEqual([1500, 4000, -5]);
-    jest.restoreAllMocks();
   });
 });

@@ -1,18 +1,15 @@
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
 import { t, type TranslationKey } from '../../i18n';
 import { platform } from '../../platform';
 import { AppIcon } from '../../ui/AppIcon';
-import { BrandTitle } from '../../ui/BrandTitle';
-import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
-import { DEFAULT_HEADER_OPTIONS } from '../../ui/headerStyle';
 import { ioniconName } from '../../ui/legacyIconNames';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { TitleLine } from '../../ui/TitleLine';
 import { colors } from '../../ui/theme';
 import { useStoreState } from '../../ui/useStoreState';
+import { useTabHeader } from '../../ui/useTabHeader';
 import { LazyChart } from './LazyChart';
 import { createReportController, type ReportController } from './report';
 import {
@@ -144,19 +141,7 @@ function Forecast({ controller }: { controller: ReportController }) {
 export function ReportScreen() {
   const controller = useMemo(() => createReportController(), []);
   const deviceName = useStoreState(controller.store, (s) => s.deviceName);
-  const navigation = useNavigation();
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: true,
-      title: 'Report',
-      ...DEFAULT_HEADER_OPTIONS,
-      headerTitleAlign: 'center',
-      headerTitle: () => <BrandTitle />,
-      headerLeft: () => <DrawerMenuButton />,
-      headerRight: () => null,
-    });
-  }, [navigation]);
+  useTabHeader('Report');
 
   useEffect(() => {
     void controller.mount();

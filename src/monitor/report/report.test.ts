@@ -1,16 +1,11 @@
 import type { ReportRecord, ReportServiceLike } from '../../ble/BleReportService';
 import { ReportService } from '../../cloud/ReportService';
-import { UserService } from '../../cloud/UserService';
 import type { ForecastDay } from '../../cloud/replies';
 import { EventHub } from '../../core/EventBus';
 import { Events, routeActionEvent } from '../../core/events';
 import { setLocale } from '../../i18n';
-import { installTestPlatform } from '../../platform/testing';
 import type { Device } from '../../state/Device';
-import { UserSession } from '../../state/UserSession';
-import { startSimulator, type Simulator } from '../../../sim/startSimulator';
-import { simulatorFetch } from '../../../sim/testing/simulatorFetch';
-import { DEMO_TARGET } from '../../../sim/world/seed';
+import { demoSuite } from '../../../sim/testing/demoSuite';
 import { createReportController, type ReportDeps } from './report';
 
 const device = (id: number, model: string, alias: string) => ({ id, model, alias, cityName: 'Shanghai' }) as Device;
@@ -235,23 +230,9 @@ describe('choices', () => {
 });
 
 describe('against the simulated cloud', () => {
-  let sim: Simulator;
-  beforeAll(async () => {
-    sim = await startSimulator({ port: 0, host: '127.0.0.1', dataDir: null, tickMs: 0, log: () => undefined, peers: false });
-  });
-  afterAll(async () => {
-    await sim.close();
-  });
+  demoSuite();
 
   test('every period and category of the demo ventilator is accepted on the wire and drawn', async () => {
-    const p = installTestPlatform({ fetch: simulatorFetch(sim.url) });
-    await p.kv.setItem('@Tamsora:app_lang', 'en-US');
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const users = new UserService();
-    await users.sendMessage(DEMO_TARGET);
-    const reply = await users.register({ cellphone: DEMO_TARGET, code: sim.world.lastCode(DEMO_TARGET)?.code ?? '' }, false, 'en-US', 0, 0);
-    await UserSession.setUserId(String(reply!.user!.id));
-    await UserSession.setUserHash(reply!.user!.hash);
     const r = rig(new ReportService(), device(2, 'VT-120', 'Study'), { now: () => new Date() });
 
     await r.controller.refresh();
@@ -268,6 +249,5 @@ describe('against the simulated cloud', () => {
       expect(await r.controller.chooseCategory(category)).toBe(true);
       expect(indoorOf(r.controller.getState().summaryReportOption).every((v) => typeof v === 'number')).toBe(true);
     }
-    jest.restoreAllMocks();
   });
 });

@@ -28,47 +28,24 @@ export type CategorySpec = {
   offered: (device: Device) => boolean;
 };
 
+/** A category's indoor value is the reply field of its own name; the axis name is padded with `pad` spaces. */
+function categorySpec(
+  category: ReportCategory,
+  button: CategorySpec['button'],
+  outdoor: OutdoorField | null,
+  unit: string,
+  pad: number,
+  offered: CategorySpec['offered'],
+): CategorySpec {
+  return { category, button, indoor: category, outdoor, axisName: unit + ' '.repeat(pad), offered };
+}
+
 export const CATEGORY_SPECS: Readonly<Record<ReportCategory, CategorySpec>> = {
-  pm25: {
-    category: 'pm25',
-    button: { glyph: 'ic-voc' },
-    indoor: 'pm25',
-    outdoor: 'pm25',
-    axisName: 'μg/m³' + ' '.repeat(13),
-    offered: (d) => !isHumidification(d),
-  },
-  temperature: {
-    category: 'temperature',
-    button: { glyph: 'sn_wd' },
-    indoor: 'temperature',
-    outdoor: 'temperature',
-    axisName: '℃' + ' '.repeat(10),
-    offered: () => true,
-  },
-  humidity: {
-    category: 'humidity',
-    button: { glyph: 'sn_shidu' },
-    indoor: 'humidity',
-    outdoor: 'humidity',
-    axisName: '%' + ' '.repeat(10),
-    offered: () => true,
-  },
-  co2: {
-    category: 'co2',
-    button: { text: 'CO2' },
-    indoor: 'co2',
-    outdoor: null,
-    axisName: 'PPM' + ' '.repeat(13),
-    offered: (d) => isVentilation(d) || isCO2SupportedPortable(d),
-  },
-  voc: {
-    category: 'voc',
-    button: { glyph: 'sw_voc' },
-    indoor: 'voc',
-    outdoor: null,
-    axisName: 'mg/m³' + ' '.repeat(13),
-    offered: (d) => isPurifier(d),
-  },
+  pm25: categorySpec('pm25', { glyph: 'ic-voc' }, 'pm25', 'μg/m³', 13, (d) => !isHumidification(d)),
+  temperature: categorySpec('temperature', { glyph: 'sn_wd' }, 'temperature', '℃', 10, () => true),
+  humidity: categorySpec('humidity', { glyph: 'sn_shidu' }, 'humidity', '%', 10, () => true),
+  co2: categorySpec('co2', { text: 'CO2' }, null, 'PPM', 13, (d) => isVentilation(d) || isCO2SupportedPortable(d)),
+  voc: categorySpec('voc', { glyph: 'sw_voc' }, null, 'mg/m³', 13, (d) => isPurifier(d)),
 };
 
 export const CATEGORY_SELECTED = colors.primary;
