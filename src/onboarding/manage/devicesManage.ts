@@ -262,22 +262,13 @@ export class DevicesManageController {
       return;
     }
     const category = deviceNameTemp.category.trim();
-    const seq = this.sheetSeq;
-    this.set({ saving: true });
-    let reply: ResultReply | null = null;
-    try {
-      reply = await this.deps.service.updateDeviceName(await this.userId(), editing.device.id, name, category);
-    } catch {
-      reply = null;
-    }
-    // The cloud's answer counts even when the sheet was closed meanwhile; only the sheet's own state does not.
-    const stillOpen = seq === this.sheetSeq;
-    if (reply?.result !== true) {
-      if (!stillOpen) return;
-      this.set({ saving: false });
-      this.alert('error', 'deviceManageChangeNameError', 'deviceManageChangeNameMessage');
-      return;
-    }
+    const sent = await this.saveFromSheet(
+      (userId) => this.deps.service.updateDeviceName(userId, editing.device.id, name, category),
+      'deviceManageChangeNameError',
+      'deviceManageChangeNameMessage',
+    );
+    if (sent === 'refused') return;
+    const stillOpen = sent === 'open';
     let renamed: Device | null = null;
     const deviceList = this.state.deviceList.map((d) => {
       if (!sameId(d.id, editing.device.id)) return d;
@@ -450,21 +441,13 @@ export class DevicesManageController {
     const { editing, saving } = this.state;
     if (!editing || saving || this.state.sheet !== 'region') return;
     const { country, province, city } = choice;
-    const seq = this.sheetSeq;
-    this.set({ saving: true });
-    let reply: ResultReply | null;
-    try {
-      reply = await this.deps.service.updateDeviceCity(await this.userId(), editing.device.id, country, province, city);
-    } catch {
-      reply = null;
-    }
-    const stillOpen = seq === this.sheetSeq;
-    if (reply?.result !== true) {
-      if (!stillOpen) return;
-      this.set({ saving: false });
-      this.alert('error', 'deviceManageUpdateLocationError', 'deviceManageUpdateLocationMessage');
-      return;
-    }
+    const sent = await this.saveFromSheet(
+      (userId) => this.deps.service.updateDeviceCity(userId, editing.device.id, country, province, city),
+      'deviceManageUpdateLocationError',
+      'deviceManageUpdateLocationMessage',
+    );
+    if (sent === 'refused') return;
+    const stillOpen = sent === 'open';
     const place = { provinceName: province, cityName: city, city: `${province} ${city}` };
     this.set({ deviceList: this.state.deviceList.map((d) => (sameId(d.id, editing.device.id) ? { ...d, ...place } : d)) });
     this.alert('info', 'deviceManageUpdateLocationSuccess', 'deviceManageUpdateLocationInfo', { city, province, country });
@@ -474,6 +457,33 @@ export class DevicesManageController {
       const current = await this.deps.getCurrentDevice();
       if (current && sameId(current.id, editing.device.id)) await this.deps.setCurrentDevice({ ...current, ...place });
     });
+  }
+
+  /**
+   * Sends the change an open sheet holds. The cloud's answer counts even when the
+   * sheet was closed meanwhile; only the sheet's own state does not: a refusal
+   * ends the sheet's saving and shows the alert only while the sheet is still open.
+   */
+  private async saveFromSheet(
+    send: (userId: string) => Promise<ResultReply | null>,
+    failureTitle: TranslationKey,
+    failureMessage: TranslationKey,
+  ): Promise<'refused' | 'open' | 'closed'> {
+    const seq = this.sheetSeq;
+    this.set({ saving: true });
+    let reply: ResultReply | null;
+    try {
+      reply = await send(await this.userId());
+    } catch {
+      reply = null;
+    }
+    const stillOpen = seq === this.sheetSeq;
+    if (reply?.result === true) return stillOpen ? 'open' : 'closed';
+    if (stillOpen) {
+      this.set({ saving: false });
+      this.alert('error', failureTitle, failureMessage);
+    }
+    return 'refused';
   }
 
   // ------------------------------------------------------------ store helpers

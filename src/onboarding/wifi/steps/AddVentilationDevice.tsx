@@ -1,29 +1,26 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { t } from '../../../i18n';
-import { colors, fontSizes } from '../../../ui/theme';
+import { colors } from '../../../ui/theme';
 import { useStoreState } from '../../../ui/useStoreState';
 import { HintItem } from '../../wizard/HintItem';
 import { StepFrame } from '../../wizard/StepFrame';
 import { WizardButton } from '../../wizard/WizardButton';
 import type { AddVentilationStep } from '../addVentilationStep';
+import { StepButtons, StepLine } from './WifiStepParts';
 
 /** Getting the device into configuration mode, then broadcasting the network to it. */
 export function AddVentilationDevice({ step }: { step: AddVentilationStep }) {
   const view = useStoreState(step.store, (s) => s);
+  const progress = view.secondsLeft !== null ? t('wifiSetupBroadcastProgress', { seconds: view.secondsLeft }) : null;
   return (
     <StepFrame title={t('addDeviceOperateVentilationTitle')} testID="wizard.smartConfig">
-      <Text style={styles.line}>{t('addDeviceStartToConnectToWIFI', { ssid: view.ssid })}</Text>
+      <StepLine>{t('addDeviceStartToConnectToWIFI', { ssid: view.ssid })}</StepLine>
       {view.messages.map((key, i) => (
         <HintItem key={key} colorIndex={i} testID={`wizard.smartConfig.hint.${i + 1}`}>
           {`${i + 1}. ${t(key)}`}
         </HintItem>
       ))}
-      <View style={styles.buttons}>
-        {view.secondsLeft !== null ? (
-          <Text style={styles.progress} accessibilityLiveRegion="polite" role="status" testID="wizard.smartConfig.progress">
-            {t('wifiSetupBroadcastProgress', { seconds: view.secondsLeft })}
-          </Text>
-        ) : null}
+      <StepButtons progress={progress} progressTestID="wizard.smartConfig.progress">
         <WizardButton
           testID="wizard.smartConfig.connect"
           label={t('addDeviceDoConnectBtn')}
@@ -43,14 +40,11 @@ export function AddVentilationDevice({ step }: { step: AddVentilationStep }) {
           disabled={view.isConnecting}
           onPress={() => step.skip()}
         />
-      </View>
+      </StepButtons>
     </StepFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { color: colors.textPrimary, fontSize: fontSizes.body, marginBottom: 8 },
-  buttons: { flex: 1, justifyContent: 'flex-end' },
-  progress: { color: colors.primary, fontSize: fontSizes.small, textAlign: 'center', marginBottom: 8 },
   spinner: { marginRight: 8 },
 });

@@ -1,19 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../../i18n';
-import { colors, fontSizes } from '../../../ui/theme';
 import { HintItem } from '../../wizard/HintItem';
 import { NEXT } from '../../wizard/stepGraph';
 import { StepFrame } from '../../wizard/StepFrame';
 import { WizardButton } from '../../wizard/WizardButton';
 import type { WizardPort } from '../../wizard/wizardModel';
+import { StepButtons, StepLine } from './WifiStepParts';
 
 /** Putting the device into network-configuration mode, so it opens its own access point. */
 export function DeviceChangeToTamsoraWifiStep({ port }: { port: WizardPort }) {
   return (
     <StepFrame title={t('connectDeviceWifi')} testID="wizard.deviceConfigMode">
-      <Text style={styles.line}>{t('connectDeviceWifiTitle')}</Text>
+      <StepLine>{t('connectDeviceWifiTitle')}</StepLine>
       <HintItem colorIndex={0}>{t('bindDeviceByDeviceWifiNote1')}</HintItem>
-      <View style={styles.buttons}>
+      <StepButtons>
         <WizardButton
           testID="wizard.deviceConfigMode.prepared"
           label={t('bindDeviceByWifiDevicePrepared')}
@@ -24,12 +23,8 @@ export function DeviceChangeToTamsoraWifiStep({ port }: { port: WizardPort }) {
           label={t('addDeviceSkipBtn')}
           onPress={() => port.gotoFn(NEXT.DeviceChangeToTamsoraWifiStep.skip)}
         />
-      </View>
+      </StepButtons>
     </StepFrame>
   );
 }
 
-const styles = StyleSheet.create({
-  line: { color: colors.textPrimary, fontSize: fontSizes.body, marginBottom: 8 },
-  buttons: { flex: 1, justifyContent: 'flex-end' },
-});

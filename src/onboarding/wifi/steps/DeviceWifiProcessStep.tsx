@@ -1,29 +1,24 @@
-import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../../i18n';
 import { platform } from '../../../platform';
-import { colors, fontSizes } from '../../../ui/theme';
 import { useStoreState } from '../../../ui/useStoreState';
 import { HintItem } from '../../wizard/HintItem';
 import { StepFrame } from '../../wizard/StepFrame';
 import { WizardButton } from '../../wizard/WizardButton';
 import { showsReturnToAppHint } from '../../softApStep';
 import type { DeviceWifiProcessStep as Controller } from '../deviceWifiProcessStep';
+import { StepButtons, StepLine } from './WifiStepParts';
 
 /** The phone joins the device's access point; the app then hands it the home network. */
 export function DeviceWifiProcessStep({ step }: { step: Controller }) {
   const view = useStoreState(step.store, (s) => s);
   const ios = showsReturnToAppHint(platform.device.os);
+  const progress = view.secondsLeft !== null ? t('wifiSetupSendingProgress', { seconds: view.secondsLeft }) : null;
   return (
     <StepFrame title={t('connectDeviceWifi')} testID="wizard.deviceWifi">
-      <Text style={styles.line}>{t('connectDeviceWifiTitle')}</Text>
+      <StepLine>{t('connectDeviceWifiTitle')}</StepLine>
       <HintItem colorIndex={0}>{t('connectDeviceWifiNote1')}</HintItem>
       {ios ? <HintItem colorIndex={1}>{t('connectDeviceWifiNote2')}</HintItem> : null}
-      <View style={styles.buttons}>
-        {view.secondsLeft !== null ? (
-          <Text style={styles.progress} accessibilityLiveRegion="polite" role="status" testID="wizard.deviceWifi.progress">
-            {t('wifiSetupSendingProgress', { seconds: view.secondsLeft })}
-          </Text>
-        ) : null}
+      <StepButtons progress={progress} progressTestID="wizard.deviceWifi.progress">
         {view.showConnectedNext ? (
           <WizardButton
             testID="wizard.deviceWifi.connected"
@@ -33,13 +28,7 @@ export function DeviceWifiProcessStep({ step }: { step: Controller }) {
           />
         ) : null}
         <WizardButton testID="wizard.deviceWifi.skip" label={t('addDeviceSkipBtn')} onPress={() => step.skip()} />
-      </View>
+      </StepButtons>
     </StepFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  line: { color: colors.textPrimary, fontSize: fontSizes.body, marginBottom: 8 },
-  buttons: { flex: 1, justifyContent: 'flex-end' },
-  progress: { color: colors.primary, fontSize: fontSizes.small, textAlign: 'center', marginBottom: 8 },
-});

@@ -19,43 +19,56 @@ export function NetworkFormView({ step, testID }: { step: NetworkFormStep; testI
       {step.picksFromList ? (
         <NetworkList step={step} selected={form.ssid} items={form.wifiItems} scanning={form.scanning} testID={testID} />
       ) : (
-        <View style={styles.row}>
-          <Ionicons name="wifi" size={20} color={colors.muted} />
-          <TextInput
-            style={styles.input}
-            value={form.ssid}
-            onChangeText={(v) => step.setSsid(v)}
-            maxLength={40}
-            autoCorrect={false}
-            autoCapitalize="none"
-            placeholder={t('addDeviceWIFIName')}
-            placeholderTextColor={colors.muted}
-            accessibilityLabel={t('addDeviceWIFIName')}
-            testID={`${testID}.ssid`}
-          />
-        </View>
-      )}
-      <View style={styles.row}>
-        <Ionicons name="lock-closed" size={20} color={colors.muted} />
-        <TextInput
-          style={styles.input}
-          value={form.password}
-          onChangeText={(v) => step.setPassword(v)}
-          maxLength={40}
-          autoCorrect={false}
-          autoCapitalize="none"
-          secureTextEntry
-          placeholder={t('addDeviceWIFIPass')}
-          placeholderTextColor={colors.muted}
-          accessibilityLabel={t('addDeviceWIFIPass')}
-          testID={`${testID}.password`}
+        <NetworkField
+          icon="wifi"
+          label={t('addDeviceWIFIName')}
+          value={form.ssid}
+          onChange={(v) => step.setSsid(v)}
+          testID={`${testID}.ssid`}
         />
-      </View>
+      )}
+      <NetworkField
+        icon="lock-closed"
+        label={t('addDeviceWIFIPass')}
+        value={form.password}
+        onChange={(v) => step.setPassword(v)}
+        secret
+        testID={`${testID}.password`}
+      />
       <Text style={styles.note}>{t('addDevicePleaseConnectTo24gWIFI')}</Text>
       <Text style={styles.note}>{t('addDevicePasswordSecurityHints')}</Text>
       <WizardButton testID={`${testID}.next`} label={forwardLabel} disabled={!form.allowNext} onPress={() => step.forward()} />
       <WizardButton testID={`${testID}.skip`} label={t('addDeviceSkipBtn')} onPress={() => step.skip()} />
     </StepFrame>
+  );
+}
+
+/** One line of the form: an icon and a text field whose placeholder is its label. */
+function NetworkField(props: {
+  icon: 'wifi' | 'lock-closed';
+  label: string;
+  value: string;
+  onChange(value: string): void;
+  secret?: boolean;
+  testID: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Ionicons name={props.icon} size={20} color={colors.muted} />
+      <TextInput
+        style={styles.input}
+        value={props.value}
+        onChangeText={props.onChange}
+        maxLength={40}
+        autoCorrect={false}
+        autoCapitalize="none"
+        secureTextEntry={props.secret}
+        placeholder={props.label}
+        placeholderTextColor={colors.muted}
+        accessibilityLabel={props.label}
+        testID={props.testID}
+      />
+    </View>
   );
 }
 
