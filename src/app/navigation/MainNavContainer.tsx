@@ -9,6 +9,7 @@ import { ControlScreen } from '../../control/ControlScreen';
 import { ConsumableScreen } from '../../monitor/consumable/ConsumableScreen';
 import { ReportScreen } from '../../monitor/report/ReportScreen';
 import { SettingsStack } from './SettingsStack';
+import { DrawnInTransition } from './DrawnInTransition';
 import {
   TAB_ICON_GLYPHS,
   TAB_ROUTES,
@@ -47,11 +48,13 @@ type TabHomeParamLists = DashboardStackParamList & ControlStackParamList & Repor
 function singleScreenStack(name: SingleScreenTab) {
   const Stack = createNativeStackNavigator<TabHomeParamLists>();
   function TabStack() {
-    return (
+    const stack = (
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.card }}>
         <Stack.Screen name={tabHomeRoute(name)} component={TAB_SCREENS[name]} />
       </Stack.Navigator>
     );
+    // The first tab is the first screen the user waits for: drawn at once. The others mount on a press.
+    return name === 'Dashboard' ? stack : <DrawnInTransition>{stack}</DrawnInTransition>;
   }
   TabStack.displayName = `${name}Stack`;
   return TabStack;

@@ -1,5 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AirKissScreen } from '../../onboarding/wifi/AirKissScreen';
 import { SettingsScreen } from '../../account/settings/SettingsScreen';
@@ -12,6 +11,7 @@ import { DevicesManageScreen } from '../../onboarding/manage/DevicesManageScreen
 import { SETTINGS_ROUTES, type SettingsStackParamList } from './routes';
 import { settingsScreenListeners } from './startStackRules';
 import { colors } from '../../ui/theme';
+import { DrawnInTransition } from './DrawnInTransition';
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
@@ -29,26 +29,22 @@ const SETTINGS_SCREENS: Readonly<Record<keyof SettingsStackParamList, React.Comp
 
 /** The settings tab: the menu and the screens it opens. Back refreshes the menu. */
 export function SettingsStack() {
-  // The first press of the tab mounts the whole stack (navigator, header, menu): drawn in a
-  // transition, that work comes in short slices after the tab has switched instead of one long task.
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => startTransition(() => setDrawn(true)), []);
-  if (!drawn) return <View style={styles.pending} />;
   return (
-    <Stack.Navigator
-      initialRouteName="Settings"
-      screenListeners={settingsScreenListeners}
-      screenOptions={{ headerShown: false, contentStyle: styles.card }}
-    >
-      {SETTINGS_ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} component={SETTINGS_SCREENS[name]} />
-      ))}
-    </Stack.Navigator>
+    <DrawnInTransition>
+      <Stack.Navigator
+        initialRouteName="Settings"
+        screenListeners={settingsScreenListeners}
+        screenOptions={{ headerShown: false, contentStyle: styles.card }}
+      >
+        {SETTINGS_ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} component={SETTINGS_SCREENS[name]} />
+        ))}
+      </Stack.Navigator>
+    </DrawnInTransition>
   );
 }
 
 const styles = StyleSheet.create({
-  pending: { flex: 1, backgroundColor: colors.background },
   card: {
     backgroundColor: colors.white,
     borderLeftWidth: StyleSheet.hairlineWidth,
