@@ -5,10 +5,9 @@ import { createAccess, hostAllowed } from './access';
 import { ManualClock } from './clock';
 import { WRONG_SIGNATURE_LIMITS } from './cloud/requestGuard';
 import { startSimulator, type Simulator } from './startSimulator';
-import { startHarness, START, type Harness, type SignedIn } from './testing/harness';
+import { startDemoHarness, START, type Harness, type SignedIn } from './testing/harness';
 import { signedQuery, type Pair } from './testing/phoneQuery';
 import { httpRequest } from './testing/httpGet';
-import { DEMO_TARGET } from './world/seed';
 
 /**
  * Each way a stranger could drive the simulator, tried against a running one:
@@ -158,10 +157,7 @@ describe('listening beyond loopback', () => {
 describe('captured and guessed requests', () => {
   let h: Harness;
   let demo: SignedIn;
-  beforeEach(async () => {
-    h = await startHarness();
-    demo = await h.signIn(DEMO_TARGET);
-  });
+  beforeEach(async () => ({ h, demo } = await startDemoHarness()));
   afterEach(() => h.close());
 
   const signedUrl = (pairs: Pair[], time: number, hash = demo.hash) => signedQuery({ id: demo.id, hash }, pairs, time);

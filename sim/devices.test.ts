@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { signedQuery, startHarness, type Harness, type SignedIn } from './testing/harness';
+import { signedQuery, startDemoHarness, type Harness, type SignedIn } from './testing/harness';
 import { httpRequest } from './testing/httpGet';
 import { startSimulator } from './startSimulator';
 import { SALT_KEY } from '../src/config/settings';
@@ -11,10 +11,7 @@ import { DEMO_TARGET } from './world/seed';
 
 let h: Harness;
 let demo: SignedIn;
-beforeEach(async () => {
-  h = await startHarness();
-  demo = await h.signIn(DEMO_TARGET);
-});
+beforeEach(async () => ({ h, demo } = await startDemoHarness()));
 afterEach(() => h.close());
 
 const PURIFIER = 1;

@@ -17,6 +17,9 @@ import { CONTROL_PAGE } from './controlPage';
 
 type ClockLike = { now(): number; advance?: (ms: number) => void };
 
+/** One device as `/__sim/devices/:id` and `/__sim/state` show it. */
+export type DeviceView = ReturnType<typeof deviceView>;
+
 export function deviceView(world: World, device: Device) {
   return {
     id: device.id,

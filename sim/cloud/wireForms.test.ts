@@ -1,5 +1,5 @@
 import * as appEndpoints from '../../src/cloud/endpoints';
-import { startHarness, type Harness, type SignedIn } from '../testing/harness';
+import { startDemoHarness, type Harness, type SignedIn } from '../testing/harness';
 import { encodeQuery, phoneSignature, type Pair } from '../testing/phoneQuery';
 import { httpRequest } from '../testing/httpGet';
 import { DEMO_TARGET } from '../world/seed';
@@ -60,10 +60,7 @@ describe("the simulator's wire forms agree with the app's endpoint table", () =>
 describe('requests off the wire form are refused with a reason', () => {
   let h: Harness;
   let demo: SignedIn;
-  beforeAll(async () => {
-    h = await startHarness();
-    demo = await h.signIn(DEMO_TARGET);
-  });
+  beforeAll(async () => ({ h, demo } = await startDemoHarness()));
   afterAll(() => h.close());
 
   /**

@@ -1,5 +1,6 @@
 import { ManualClock } from '../clock';
 import { startSimulator, type Simulator } from '../startSimulator';
+import { DEMO_TARGET } from '../world/seed';
 import { httpRequest } from './httpGet';
 import { encodeQuery, phoneSignature } from './phoneQuery';
 
@@ -73,4 +74,10 @@ export async function startHarness(): Promise<Harness> {
     close: () => sim.close(),
   };
   return h;
+}
+
+/** A harness with the demo account signed in. */
+export async function startDemoHarness(): Promise<{ h: Harness; demo: SignedIn }> {
+  const h = await startHarness();
+  return { h, demo: await h.signIn(DEMO_TARGET) };
 }
