@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import WebSocket from 'ws';
 import type { IncomingMessage } from 'node:http';
 import { createAccess, hostAllowed } from './access';
@@ -114,6 +115,51 @@ describe('a page of another site', () => {
       ws.close();
     }
   });
+});
+
+describe('a client that ties the simulator up', () => {
+  /** A raw connection; `closed` settles when the simulator ends it. */
+  const open = (port: number): Promise<{ socket: Socket; closed: Promise<void> }> =>
+    new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => resolve({ socket, closed }));
+      const closed = new Promise<void>((r) => socket.once('close', () => r()));
+      socket.on('error', reject);
+    });
+  const within = (p: Promise<void>, ms: number): Promise<boolean> =>
+    new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(false), ms);
+      void p.then(() => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+
+  test('connections beyond the cap are closed at once; the simulator serves again when they go', async () => {
+    const sim = await startSimulator({ port: 0, tickMs: 0, peers: false, log: () => undefined, maxConnections: 4 });
+    try {
+      const port = Number(new URL(sim.url).port);
+      const held = [];
+      for (let i = 0; i < 4; i += 1) held.push(await open(port));
+      expect(await within((await open(port)).closed, 3000)).toBe(true);
+      for (const c of held) c.socket.destroy();
+      await Promise.all(held.map((c) => c.closed));
+      expect((await httpRequest(`${sim.url}/__sim/state`, { headers: { 'x-sim-admin': '1' } })).status).toBe(200);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('a request that never finishes its headers is cut off after 10 s', async () => {
+    const sim = await startSimulator({ port: 0, tickMs: 0, peers: false, log: () => undefined });
+    try {
+      const trickle = await open(Number(new URL(sim.url).port));
+      trickle.socket.write('GET /appAPI/deviceList HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      trickle.socket.on('data', () => undefined);
+      expect(await within(trickle.closed, 14_000)).toBe(true);
+    } finally {
+      await sim.close();
+    }
+  }, 20_000);
 });
 
 describe('listening beyond loopback', () => {
