@@ -2,6 +2,7 @@ import type { Id } from '../../cloud/DeviceService';
 import { DeviceService } from '../../cloud/DeviceService';
 import type { DeviceLifeReply, FilterLifeEntry, StatusReply } from '../../cloud/replies';
 import { DeviceServiceFactory, readCurrentDeviceSafely } from '../../ble/DeviceServiceFactory';
+import { releaseDeviceChange, takeDeviceChange } from '../../core/deviceChange';
 import { EventBus, type EventHub } from '../../core/EventBus';
 import { Events, routeActionEvent } from '../../core/events';
 import { createStore, type Store } from '../../core/store';
@@ -85,15 +86,13 @@ export class ConsumableController {
     const { bus } = this.deps;
     this.alive = false;
     bus.removeAllListeners(routeActionEvent(CONSUMABLE_ROUTE));
-    bus.removeAllListeners(Events.CHANGE_DEVICE_REFRESH);
+    releaseDeviceChange(bus);
     this.loadSeq += 1;
   }
 
   /** Takes over the device-change event, then refreshes. */
   reload(): void {
-    const { bus } = this.deps;
-    bus.removeAllListeners(Events.CHANGE_DEVICE_REFRESH);
-    bus.on(Events.CHANGE_DEVICE_REFRESH, () => {
+    takeDeviceChange(this.deps.bus, () => {
       if (this.alive) this.refresh();
     });
     this.refresh();

@@ -3,6 +3,7 @@ import type { ForecastDay } from '../../cloud/replies';
 import type { ReportRecord, ReportServiceLike } from '../../ble/BleReportService';
 import { readCurrentDeviceSafely } from '../../ble/DeviceServiceFactory';
 import { ReportServiceFactory } from '../../ble/ReportServiceFactory';
+import { releaseDeviceChange, takeDeviceChange } from '../../core/deviceChange';
 import { EventBus, type EventHub } from '../../core/EventBus';
 import { Events, routeActionEvent } from '../../core/events';
 import { createStore, type Store } from '../../core/store';
@@ -129,16 +130,14 @@ export class ReportController {
     const { bus } = this.deps;
     this.alive = false;
     bus.removeAllListeners(routeActionEvent(REPORT_ROUTE));
-    bus.removeAllListeners(Events.CHANGE_DEVICE_REFRESH);
+    releaseDeviceChange(bus);
     this.historySeq += 1;
     this.forecastSeq += 1;
   }
 
   /** Takes over the device-change event, then refreshes. */
   reload(): Promise<void> {
-    const { bus } = this.deps;
-    bus.removeAllListeners(Events.CHANGE_DEVICE_REFRESH);
-    bus.on(Events.CHANGE_DEVICE_REFRESH, () => {
+    takeDeviceChange(this.deps.bus, () => {
       if (this.alive) void this.refresh();
     });
     return this.refresh();

@@ -1,3 +1,4 @@
+import { releaseDeviceChange, takeDeviceChange } from '../../core/deviceChange';
 import { EventBus, type EventHub } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { getLogger, type LoggerLike } from '../../core/logging';
@@ -156,16 +157,14 @@ export class DevicesManageController {
   // ------------------------------------------------------------ lifecycle
 
   mount(): void {
-    const { bus } = this.deps;
     this.alive = true;
-    bus.removeAllListeners(Events.CHANGE_DEVICE_REFRESH);
-    bus.on(Events.CHANGE_DEVICE_REFRESH, () => void this.refresh());
+    takeDeviceChange(this.deps.bus, () => void this.refresh());
     void this.refresh();
   }
 
   unmount(): void {
     this.alive = false;
-    this.deps.bus.removeAllListeners(Events.CHANGE_DEVICE_REFRESH);
+    releaseDeviceChange(this.deps.bus);
   }
 
   openAddDevice(): void {
