@@ -1,11 +1,10 @@
 #!/usr/bin/env node
 // Long tasks while a ventilator is put on the home network through its own access point:
 //   npm run bench:wifi
-import { openAsNewUser, runInteractionBench, simAdmin } from './interactionBench.mjs';
+import { openAsNewUser, runInteractionBench, simAdmin, simDevice, wizardStepShown } from './interactionBench.mjs';
 
 const SERIAL = '120000000103';
-const step = (page, name) =>
-  page.locator(`[data-testid="wizard.step.${name}"]:not([aria-hidden="true"])`).waitFor({ timeout: 20_000 });
+const step = (page, name) => wizardStepShown(page, name, { timeout: 20_000 });
 
 await runInteractionBench('bench-wifi', async ({ page, simUrl, measure, measureLoad }) => {
   await measureLoad('first load of a new account (wizard opens)', () => openAsNewUser(page, simUrl, '13700000001'));
@@ -22,8 +21,7 @@ await runInteractionBench('bench-wifi', async ({ page, simUrl, measure, measureL
     await page.getByTestId('wizard.wifiChooser.next').click();
     await step(page, 'DeviceChangeToTamsoraWifiStep');
   });
-  const state = await (await fetch(`${simUrl}/__sim/state`, { headers: { 'x-sim-admin': '1' } })).json();
-  const device = state.devices.find((d) => d.serial === SERIAL);
+  const device = await simDevice(simUrl, SERIAL);
   await simAdmin(simUrl, `/__sim/devices/${device.id}/config-mode?value=true`);
   await simAdmin(simUrl, `/__sim/peers/phone?ssid=TS-VT-${SERIAL.slice(-4)}`);
   await measure('prepared → the access-point step', async () => {

@@ -4,24 +4,13 @@
 // digit, renaming by a place tag, decoding a QR picture from the album, typing a secure code
 // and watching the Bluetooth list. Builds against a fresh simulator on loopback ports of its own.
 //   node scripts/bench-wizard.mjs
-/* global window, document -- the step checks run inside the page */
+/* global window -- the storage is cleared inside the page */
 import QRCode from 'qrcode';
-import { openAsNewUser, runInteractionBench } from './interactionBench.mjs';
+import { openAsNewUser, runInteractionBench, simDevice, wizardStepShown as stepShown } from './interactionBench.mjs';
 
 const QR = 'https://d.tamsora.example/q?sn=';
 const PURIFIER = '510000000101';
 const VENTILATOR = '120000000101';
-
-const stepShown = (page, name) =>
-  page.waitForFunction((n) => {
-    const el = document.querySelector(`[data-testid="wizard.step.${n}"]`);
-    return el !== null && el.getAttribute('aria-hidden') !== 'true';
-  }, name);
-
-async function secureCode(simUrl, serial) {
-  const state = await (await fetch(`${simUrl}/__sim/state`, { headers: { 'x-sim-admin': '1' } })).json();
-  return state.devices.find((d) => d.serial === serial).screen.secureCode;
-}
 
 await runInteractionBench('bench-wizard', async ({ page, simUrl, measure, measureLoad }) => {
   await measureLoad('sign in a new account: the wizard opens by itself', async () => {
@@ -72,7 +61,7 @@ await runInteractionBench('bench-wizard', async ({ page, simUrl, measure, measur
     await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
     await stepShown(page, 'AirKissSafeCodeStep');
   });
-  const code = await secureCode(simUrl, VENTILATOR);
+  const code = (await simDevice(simUrl, VENTILATOR)).screen.secureCode;
   await measure('type the secure code, check, finish step', async () => {
     await page.getByTestId('wizard.safeCode.pin.box.0').click();
     await page.keyboard.type(code, { delay: 40 });

@@ -1,8 +1,9 @@
 // Shared by the interaction benchmarks (`npm run bench:<feature>`): builds the browser version
 // against a fresh simulator on loopback ports of its own, opens it in Chromium and records the
 // long tasks (PerformanceObserver 'longtask') of each interaction a script names.
-/* global window, localStorage, sessionStorage -- the observer and the storage set-up run inside the page */
+/* global window, document, localStorage, sessionStorage -- the observer, the storage set-up and the step check run inside the page */
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -138,6 +139,33 @@ export async function simAdmin(simUrl, path) {
 
 /** A query string in the order of `pairs`. */
 export const query = (pairs) => pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+
+/** A device of the simulator's state (admin view, with its screen and secure code), by serial number. */
+export async function simDevice(simUrl, serial) {
+  const state = await (await fetch(`${simUrl}/__sim/state`, { headers: { 'x-sim-admin': '1' } })).json();
+  return state.devices.find((d) => d.serial === serial);
+}
+
+/** Device `id` of `user`'s list, read through a signed call as the app reads it. */
+export async function listedDevice(simUrl, user, id) {
+  const pairs = [['userId', String(user.id)], ['time', String(Date.now())], ['lang', 'en-US']];
+  const sorted = [...pairs].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const sec = createHash('sha1').update(user.hash + sorted.map(([k, v]) => k + v).join(''), 'utf8').digest('hex').slice(0, 8);
+  const list = await (await fetch(`${simUrl}/appAPI/deviceList?${query([...pairs, ['sec', sec]])}`)).json();
+  return list.find((d) => Number(d.id) === id);
+}
+
+/** Waits until the add-device wizard shows step `name` (the steps it slides away stay in the page, hidden). */
+export function wizardStepShown(page, name, { timeout = 30_000 } = {}) {
+  return page.waitForFunction(
+    (n) => {
+      const el = document.querySelector(`[data-testid="wizard.step.${n}"]`);
+      return el !== null && el.getAttribute('aria-hidden') !== 'true';
+    },
+    name,
+    { timeout },
+  );
+}
 
 /** The demo account of a fresh simulator: an administrator with five bound devices. */
 export const DEMO = '13800000000';
