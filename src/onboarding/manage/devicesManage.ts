@@ -78,12 +78,11 @@ export type ManageState = {
   saving: boolean;
 };
 
-export function initialManageState(translate: ManageDeps['t'] = t): ManageState {
+type SheetFields = 'sheet' | 'modalHeight' | 'deviceNameTemp' | 'userList' | 'userListFailed' | 'region' | 'editing' | 'saving';
+
+/** The sheet fields with no sheet open: nothing being edited, nothing fetched for a sheet. */
+function noSheet(): Pick<ManageState, SheetFields> {
   return {
-    deviceList: [],
-    currentPage: 0,
-    pageRequest: 0,
-    deviceName: translate('onLoading'),
     sheet: null,
     modalHeight: 0,
     deviceNameTemp: { name: '', category: '' },
@@ -93,6 +92,10 @@ export function initialManageState(translate: ManageDeps['t'] = t): ManageState 
     editing: null,
     saving: false,
   };
+}
+
+export function initialManageState(translate: ManageDeps['t'] = t): ManageState {
+  return { deviceList: [], currentPage: 0, pageRequest: 0, deviceName: translate('onLoading'), ...noSheet() };
 }
 
 /** Ids come as numbers from the list and as text from the store. */
@@ -217,16 +220,7 @@ export class DevicesManageController {
   closeSheet(): void {
     this.sheetSeq++;
     this.regionSeq++;
-    this.set({
-      sheet: null,
-      modalHeight: 0,
-      deviceNameTemp: { name: '', category: '' },
-      userList: null,
-      userListFailed: false,
-      region: null,
-      editing: null,
-      saving: false,
-    });
+    this.set(noSheet());
   }
 
   private openSheet(sheet: SheetKind, height: number, index: number, device: Device, patch: Partial<ManageState> = {}) {
