@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { collectErrors, openSignedIn, SIM_ADMIN_HEADERS, SIM_URL, type SignedIn } from './support/session';
-import { expectAlert, expectStep, registerFresh, secureCodeOf, simDevice, typeSecureCode, typeSerial } from './support/wizard';
+import { collectErrors, simPost } from './support/session';
+import { expectAlert, expectStep, openWizardFresh, secureCodeOf, simDevice, typeSecureCode, typeSerial } from './support/wizard';
 
 /** Putting a ventilator or humidifier on the home network, by the device's access point and by smart-config. */
 
@@ -17,21 +17,8 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `test-results/wifi-${name}.png` });
 };
 
-async function simPost(request: APIRequestContext, path: string): Promise<void> {
-  const reply = await request.post(`${SIM_URL}${path}`, { headers: SIM_ADMIN_HEADERS });
-  expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
-}
-
 /** The device's own access point, as the simulated phone's Wi-Fi settings list it. */
 const accessPointOf = (serial: string, family: 'VT' | 'MD') => `TS-${family}-${serial.slice(-4)}`;
-
-async function openWizardFresh(page: Page, request: APIRequestContext): Promise<SignedIn> {
-  const user = await registerFresh(request);
-  await openSignedIn(page, user);
-  await expect(page.getByTestId('main.addDeviceModal')).toBeVisible();
-  await expectStep(page, 'AddDeviceWaysChooser');
-  return user;
-}
 
 async function bindBySerial(page: Page, serial: string, expected: string) {
   await page.getByTestId('wizard.ways.serial').click();

@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { findChromium } from '../scripts/chromium.cjs';
-import { collectErrors, KEYS, openSignedIn, settle, SIM_ADMIN_HEADERS, SIM_URL, stored, type SignedIn } from './support/session';
+import { CHROMIUM_ARGS, overlayTexts, recordOverlay } from './support/browser';
+import { collectErrors, KEYS, openLogin, settle, SIM_URL, simPost, stored } from './support/session';
 import {
   blankPicture,
   expectAlert,
@@ -9,7 +10,7 @@ import {
   INVENTORY,
   QR_PREFIX,
   qrPicture,
-  registerFresh,
+  openWizardFresh,
   secureCodeOf,
   simDevice,
   typeSecureCode,
@@ -27,16 +28,7 @@ writeQrVideo(CAMERA_VIDEO, QR_PREFIX + INVENTORY.ventilatorOnline);
 test.use({
   launchOptions: {
     executablePath: findChromium() ?? undefined,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${CAMERA_VIDEO}`,
-    ],
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${CAMERA_VIDEO}`],
   },
 });
 
@@ -51,20 +43,6 @@ test.beforeEach(({ page }) => {
 test.afterEach(() => expect(refused).toEqual([]));
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/wizard-${name}.png` });
-
-async function simPost(request: APIRequestContext, path: string): Promise<void> {
-  const reply = await request.post(`${SIM_URL}${path}`, { headers: SIM_ADMIN_HEADERS });
-  expect(reply.ok()).toBe(true);
-}
-
-/** A fresh account has no device: the wizard opens by itself, and closing it would sign out. */
-async function openWizardFresh(page: Page, request: APIRequestContext): Promise<SignedIn> {
-  const user = await registerFresh(request);
-  await openSignedIn(page, user);
-  await expect(page.getByTestId('main.addDeviceModal')).toBeVisible();
-  await expectStep(page, 'AddDeviceWaysChooser');
-  return user;
-}
 
 async function finishWithoutRename(page: Page) {
   await expectStep(page, 'FinishPurifierAddStep');
@@ -282,21 +260,6 @@ test.describe('Bluetooth', () => {
     return unit;
   };
 
-  /** Every text the loading overlay shows, in order. */
-  const recordOverlay = (page: Page) =>
-    page.evaluate(() => {
-      const w = window as unknown as { __overlayTexts: string[] };
-      w.__overlayTexts = [];
-      const note = () => {
-        const el = document.querySelector('[data-testid="loading.text"]');
-        const overlay = document.querySelector('[data-testid="loading.overlay"]');
-        if (!el || overlay?.getAttribute('aria-hidden') === 'true') return;
-        const t = (el.firstChild?.textContent ?? '').trim();
-        if (t && w.__overlayTexts[w.__overlayTexts.length - 1] !== t) w.__overlayTexts.push(t);
-      };
-      new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    });
-  const overlayTexts = (page: Page) => page.evaluate(() => (window as unknown as { __overlayTexts: string[] }).__overlayTexts);
 
   async function bindUnit(page: Page, request: APIRequestContext, serial: string): Promise<Unit> {
     const unit = await unitOf(request, serial);
@@ -392,13 +355,7 @@ test.describe('leaving and arriving', () => {
 
   test('a registration lands in the wizard and adds a first device', async ({ page, request }) => {
     const errors = collectErrors(page);
-    await page.addInitScript((keys) => {
-      window.localStorage.setItem(keys.introFlag, 'true');
-      window.localStorage.setItem(keys.appLang, 'en-US');
-    }, KEYS);
-    await page.goto('/');
-    await expect(page.getByTestId('login.screen')).toBeVisible();
-    await settle(page);
+    await openLogin(page);
     await page.getByTestId('login.register.link').click();
     await expect(page.getByTestId('register.screen')).toBeVisible();
     const target = `wizard.${Date.now()}@example.com`;

@@ -1,27 +1,9 @@
-import { createHash } from 'node:crypto';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { KEYS, SIM_URL, openSignedIn, settle, signIn, type SignedIn } from './session';
+import { KEYS, SIM_ADMIN_HEADERS as ADMIN, SIM_URL, openSignedIn, settle, signIn, signedGet as signedRequest, simPost, type SignedIn, type SimDevice } from './session';
+
+export { simPost, type SimDevice };
 
 /** Helpers of the control journeys: the simulator's admin side, signed calls, a fresh account with devices, the dial. */
-
-const ADMIN = { 'x-sim-admin': '1' };
-
-export type SimDevice = {
-  id: number;
-  serial: string;
-  model: string;
-  online: boolean;
-  power: boolean;
-  mode: number;
-  sleep: boolean;
-  rank: number;
-  ratio: number | null;
-  heat: boolean | null;
-  light: boolean | null;
-  targetHumidity: number | null;
-  timers: { index: number; action: number; enable: number; hour: number; minute: number; repeats: number[] }[];
-  screen: { secureCode: string };
-};
 
 export async function simDevice(request: APIRequestContext, id: number): Promise<SimDevice> {
   const res = await request.get(`${SIM_URL}/__sim/devices/${id}`, { headers: ADMIN });
@@ -29,27 +11,12 @@ export async function simDevice(request: APIRequestContext, id: number): Promise
   return (await res.json()) as SimDevice;
 }
 
-export async function simPost(request: APIRequestContext, path: string): Promise<unknown> {
-  const res = await request.post(`${SIM_URL}${path}`, { headers: ADMIN });
-  expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
-  return res.json();
-}
-
 export const clearFaults = (request: APIRequestContext) =>
   simPost(request, '/__sim/faults?delayMs=0&http500=false&drop=false&pathFilter=');
 
-/** A signed cloud call the way the phone makes it: `time` and `lang` added, `sec` over the sorted pairs. */
-export async function signedGet<T>(request: APIRequestContext, user: SignedIn, path: string, params: Record<string, string | number>): Promise<T> {
-  const pairs: [string, string][] = [['userId', String(user.id)], ...Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])];
-  pairs.push(['time', String(Date.now())], ['lang', 'en-US']);
-  const sorted = [...pairs].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  const sec = createHash('sha1').update(user.hash + sorted.map(([k, v]) => k + v).join(''), 'utf8').digest('hex').slice(0, 8);
-  // Encoded as the app's transport does: a space as %20 (the form encoding's "+" would be read as a plus).
-  const query = [...pairs, ['sec', sec]].map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-  const res = await request.get(`${SIM_URL}${path}?${query}`);
-  expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
-  return (await res.json()) as T;
-}
+/** A signed cloud call with the operation's parameters given as a record, in its order. */
+export const signedGet = <T>(request: APIRequestContext, user: SignedIn, path: string, params: Record<string, string | number>): Promise<T> =>
+  signedRequest<T>(request, user, path, Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]));
 
 let accounts = 0;
 

@@ -1,43 +1,10 @@
-import { createHash } from 'node:crypto';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { KEYS, SIM_URL, settle, type SignedIn } from './session';
+import { KEYS, settle, signedGet, simGet, simPost, type SignedIn, type SimDevice } from './session';
+
+export { signedGet, simGet, simPost, type SimDevice };
 
 /** Helpers of the report and consumable journeys: signed cloud calls, binding, simulator state and faults. */
 
-const ADMIN = { 'x-sim-admin': '1' };
-
-/** The phone's signature, written out here on its own so a fault in the app's signer cannot hide behind it. */
-function signature(hash: string, pairs: [string, string][]): string {
-  const sorted = [...pairs].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return createHash('sha1')
-    .update(hash + sorted.map(([k, v]) => k + v).join(''), 'utf8')
-    .digest('hex')
-    .slice(0, 8);
-}
-
-/** A signed GET the way the app sends it: `userId` first, the operation's parameters, then time, lang and sec. */
-export async function signedGet<T>(request: APIRequestContext, user: SignedIn, path: string, params: [string, string][] = []): Promise<T> {
-  const pairs: [string, string][] = [['userId', String(user.id)], ...params, ['time', String(Date.now())], ['lang', 'en-US']];
-  pairs.push(['sec', signature(user.hash, pairs)]);
-  const query = pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-  const res = await request.get(`${SIM_URL}${path}?${query}`);
-  expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
-  return (await res.json()) as T;
-}
-
-export async function simGet<T>(request: APIRequestContext, path: string): Promise<T> {
-  const res = await request.get(`${SIM_URL}${path}`, { headers: ADMIN });
-  expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
-  return (await res.json()) as T;
-}
-
-export async function simPost(request: APIRequestContext, path: string): Promise<void> {
-  const res = await request.post(`${SIM_URL}${path}`, { headers: ADMIN });
-  expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
-}
-
-export type SimFilter = { name: string; total: number; remaining: number; unit: string };
-export type SimDevice = { id: number; model: string; filters: SimFilter[]; screen: { secureCode: string | null } };
 export type ListedDevice = { id: number; model: string; alias: string; [key: string]: unknown };
 
 export const simDevice = (request: APIRequestContext, id: number) => simGet<SimDevice>(request, `/__sim/devices/${id}`);

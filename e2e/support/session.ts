@@ -1,4 +1,9 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { DeviceView } from '../../sim/admin/adminHandler';
+import { signedQuery, type Pair } from '../../sim/testing/phoneQuery';
+
+/** One device as the simulator's admin side shows it (the journeys read it as JSON). */
+export type SimDevice = DeviceView;
 
 /** Shared by the journeys: the simulator's address, the stored keys, a sign-in and a signed-in start. */
 
@@ -71,6 +76,41 @@ export async function openSignedIn(page: Page, user: SignedIn, lang = 'en-US') {
   );
   await page.goto('/');
   await expect(page.getByTestId('main.screen')).toBeVisible();
+  await settle(page);
+}
+
+/**
+ * A signed cloud call the way the phone makes it: `userId` first, the operation's parameters, then
+ * `time`, `lang` and `sec` over the sorted pairs (signed by the simulator's own client, apart from the app's signer).
+ */
+export async function signedGet<T>(request: APIRequestContext, user: SignedIn, path: string, params: Pair[] = []): Promise<T> {
+  const res = await request.get(`${SIM_URL}${path}?${signedQuery(user, params, Date.now())}`);
+  expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
+  return (await res.json()) as T;
+}
+
+/** A read of the simulator's admin side (`GET /__sim/…`). */
+export async function simGet<T>(request: APIRequestContext, path: string): Promise<T> {
+  const res = await request.get(`${SIM_URL}${path}`, { headers: SIM_ADMIN_HEADERS });
+  expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
+  return (await res.json()) as T;
+}
+
+/** A change through the simulator's admin side (`POST /__sim/…`); gives its JSON answer. */
+export async function simPost(request: APIRequestContext, path: string): Promise<unknown> {
+  const res = await request.post(`${SIM_URL}${path}`, { headers: SIM_ADMIN_HEADERS });
+  expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
+  return res.json();
+}
+
+/** The login screen of a phone past the intro, in English, signed out. */
+export async function openLogin(page: Page) {
+  await page.addInitScript((keys) => {
+    window.localStorage.setItem(keys.introFlag, 'true');
+    window.localStorage.setItem(keys.appLang, 'en-US');
+  }, KEYS);
+  await page.goto('/');
+  await expect(page.getByTestId('login.screen')).toBeVisible();
   await settle(page);
 }
 

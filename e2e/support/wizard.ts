@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import QRCode from 'qrcode';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { SIM_ADMIN_HEADERS, SIM_URL, signIn, type SignedIn } from './session';
+import { openSignedIn, SIM_ADMIN_HEADERS, SIM_URL, signIn, type SignedIn, type SimDevice } from './session';
 
 /** Helpers of the add-device journeys: QR pictures and camera videos, fresh accounts, the simulator's view of a device. */
 
@@ -78,7 +78,6 @@ export function registerFresh(request: APIRequestContext): Promise<SignedIn> {
   return signIn(request, freshTarget(), true);
 }
 
-type SimDevice = { id: number; serial: string; online: boolean; firmware: string; screen?: { secureCode?: string } };
 
 export async function simDevice(request: APIRequestContext, serialNo: string): Promise<SimDevice> {
   const state = (await (await request.get(`${SIM_URL}/__sim/state`, { headers: SIM_ADMIN_HEADERS })).json()) as { devices: SimDevice[] };
@@ -127,4 +126,13 @@ export function watchCloud(page: Page): { path: string; params: URLSearchParams 
     if (u.origin === SIM_URL) seen.push({ path: u.pathname, params: u.searchParams });
   });
   return seen;
+}
+
+/** A fresh account has no device: the wizard opens by itself, and closing it would sign out. */
+export async function openWizardFresh(page: Page, request: APIRequestContext): Promise<SignedIn> {
+  const user = await registerFresh(request);
+  await openSignedIn(page, user);
+  await expect(page.getByTestId('main.addDeviceModal')).toBeVisible();
+  await expectStep(page, 'AddDeviceWaysChooser');
+  return user;
 }
