@@ -1,13 +1,17 @@
 #!/usr/bin/env node
 // Start-up benchmark of the browser build against a bare Expo + React Navigation + SVG app,
-// both exported for production in this run from the installed node_modules:
+// both exported for production in this run (Metro's cache cleared, the same EXPO_PUBLIC_*
+// settings) from the installed node_modules:
 //   1. time until the login screen is interactive (its first input on screen) in headless
-//      Chromium, against the bare app's first render (budget 1.3×);
-//   2. the gzip -9 size of the JavaScript each page loads first (budget 1.6×);
-//   3. against a fresh simulator (a second build pointed at it): long tasks at first load, at
-//      sign-in and over device switches; per switch, the time from the latestData request to
-//      the first frame that shows its record, beside the request's own round trip (goal: within
-//      one frame, 16.7 ms); DOM nodes, listeners and JS heap after one switch and after 50.
+//      Chromium, against the bare app's first render (goal 1.15×);
+//   2. the gzip -9 size of the JavaScript each page fetches before that moment (goal 1.6×);
+//   3. against a fresh simulator (a third build pointed at it): long tasks at first load, at
+//      sign-in and at device switches (goal: none over 50 ms); per switch, the time from the
+//      latestData request to the first frame that shows its record, beside the request's own
+//      round trip (goal: within one frame, 16.7 ms); DOM nodes and the app's JS heap after one
+//      switch and after 50 (goal ± 2 %).
+// The results end in one table, each row with its goal and OK or OVER; the exit status is 1
+// when a row is over.
 // Everything is served and fetched on 127.0.0.1 only.
 //   node scripts/bench-web.mjs [--runs 7] [--switches 50] [--keep]
 /* global window, document, MutationObserver, PerformanceObserver, requestAnimationFrame -- the timing code runs inside the page */
@@ -30,8 +34,9 @@ const RUNS = Math.min(25, Math.max(1, Number(values.runs) || 7));
 const SWITCHES = Math.min(200, Math.max(2, Number(values.switches) || 50));
 const FRAME_MS = 1000 / 60;
 const LONG_TASK_MS = 50;
-const TIME_BUDGET = 1.3;
+const TIME_BUDGET = 1.15;
 const SIZE_BUDGET = 1.6;
+const HEAP_GOAL_PCT = 2;
 const PAGE_TIMEOUT_MS = 30_000;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,6 +50,9 @@ const EXPORT_ENV = {
   // The app never leaves the loopback address; no simulator is needed to reach the login screen.
   EXPO_PUBLIC_API_SERVER_URL: 'http://127.0.0.1:9',
   EXPO_PUBLIC_SIM_BRIDGE_URL: 'off',
+  // A release lists its own administrators; the development default (user 1, the simulator's
+  // first account) would have every console line copied into a debug file while measuring.
+  EXPO_PUBLIC_ADMIN_USER_IDS: '',
 };
 
 function exportWeb(projectDir, outDir, env = {}) {
@@ -125,10 +133,13 @@ registerRootComponent(App);
   );
 }
 
-/** The gzip -9 size of the <script src> files of index.html. */
-function initialJs(dist) {
+/**
+ * The gzip -9 size of the JavaScript a page needs for its first screen: the <script src> files of
+ * index.html and every chunk the page fetched before that screen was ready (`fetched`, paths).
+ */
+function initialJs(dist, fetched = []) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  const sources = [...new Set([...[...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]), ...fetched])];
   let raw = 0;
   let gzip = 0;
   for (const src of sources) {
@@ -167,6 +178,14 @@ async function timeToSelector(browser, url, selector, storage) {
     ({ selector, storage }) => {
       for (const [k, v] of Object.entries(storage)) window.localStorage.setItem(k, v);
       const w = window;
+      w.__longTasks = [];
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+        }).observe({ type: 'longtask', buffered: true });
+      } catch {
+        // no long-task timing in this browser
+      }
       const check = () => {
         if (w.__readyAt !== undefined) return;
         const el = document.querySelector(selector);
@@ -178,9 +197,19 @@ async function timeToSelector(browser, url, selector, storage) {
   );
   await page.goto(url);
   await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: PAGE_TIMEOUT_MS });
-  const ms = await page.evaluate(() => window.__readyAt);
+  // The work that follows the first screen (effects, late chunks) belongs to the load as well.
+  await page.waitForTimeout(300);
+  const { ms, scripts, longTasks } = await page.evaluate(() => ({
+    ms: window.__readyAt,
+    longTasks: window.__longTasks,
+    // Scripts whose fetch started before the screen was ready: what the first screen waited for.
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < window.__readyAt && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname),
+  }));
   await context.close();
-  return ms;
+  return { ms, scripts, longTasks };
 }
 
 const median = (xs) => {
@@ -245,11 +274,35 @@ const longTasksBetween = (tasks, from, to) => tasks.filter((t) => t.start >= fro
 const summary = (tasks) =>
   `${tasks.filter((t) => t.ms > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms of ${tasks.length}, longest ${tasks.reduce((m, t) => Math.max(m, t.ms), 0).toFixed(0)} ms`;
 
+/**
+ * The app's own JS objects, from a heap snapshot: every node but compiled code (V8 keeps adding
+ * optimised code for the paths a run makes hot, whatever the app keeps) and the browser's native
+ * objects (its performance-timeline and devtools buffers, outside the page's JS heap).
+ */
+async function appHeapBytes(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join(''));
+  const { node_fields: fields, node_types: nodeTypes } = snapshot.snapshot.meta;
+  const typeNames = nodeTypes[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const left = new Set(['code', 'native', 'synthetic', 'hidden']);
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (!left.has(typeNames[snapshot.nodes[i + typeAt]])) bytes += snapshot.nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
 async function domAndHeap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const get = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { nodes: get('Nodes'), listeners: get('JSEventListeners'), heap: get('JSHeapUsedSize') };
+  return { nodes: get('Nodes'), listeners: get('JSEventListeners'), jsHeapUsed: get('JSHeapUsedSize'), heap: await appHeapBytes(cdp) };
 }
 
 /** Signs in through the login screen, then switches between two devices, measuring as it goes. */
@@ -286,6 +339,13 @@ async function dashboardBench(browser, appUrl, simUrl) {
   await page.waitForTimeout(1500);
   const switchesFrom = await now();
 
+  const paused = [];
+  const measured = async () => {
+    const from = await now();
+    const result = await domAndHeap(cdp);
+    paused.push([from, await now()]);
+    return result;
+  };
   const perSwitch = [];
   let afterOne = null;
   let afterTen = null;
@@ -308,11 +368,12 @@ async function dashboardBench(browser, appUrl, simUrl) {
         return entry ? { sentToFrame: applied.frame - entry.startTime, roundTrip: entry.responseEnd - entry.startTime } : null;
       }, clickedAt),
     );
-    if (i === 0) afterOne = await domAndHeap(cdp);
-    if (i === 9) afterTen = await domAndHeap(cdp);
+    if (i === 0) afterOne = await measured();
+    if (i === 9) afterTen = await measured();
   }
-  const afterAll = await domAndHeap(cdp);
-  const tasks = await page.evaluate(() => window.__longTasks);
+  const afterAll = await measured();
+  // The snapshots hold the page's thread themselves: tasks that began while one was taken are the bench's.
+  const tasks = (await page.evaluate(() => window.__longTasks)).filter((t) => !paused.some(([from, to]) => t.start >= from && t.start <= to));
   if (!(await page.evaluate(() => window.__longTaskTimed))) console.warn('[bench-web] this Chromium reports no long tasks: the counts below mean nothing');
   await context.close();
   return {
@@ -335,9 +396,6 @@ try {
   exportWeb(bareDir, join(work, 'bare-dist'));
   exportWeb(root, join(work, 'app-dist'));
 
-  const bareSize = initialJs(join(work, 'bare-dist'));
-  const appSize = initialJs(join(work, 'app-dist'));
-
   const bare = await serve(join(work, 'bare-dist'));
   const app = await serve(join(work, 'app-dist'));
   servers.push(bare.server, app.server);
@@ -351,15 +409,21 @@ try {
   });
 
   const loginStorage = { '@Tamsora:intro_flag': 'true', '@Tamsora:app_lang': 'en-US' };
+  const bareSelector = '[data-testid="bare.ready"]';
+  const loginSelector = '[data-testid="login.target.input"]';
   // One warm-up each, then alternate so both see the same machine load.
-  await timeToSelector(browser, bare.url, '[data-testid="bare.ready"]', {});
-  await timeToSelector(browser, app.url, '[data-testid="login.target.input"]', loginStorage);
-  const bareTimes = [];
-  const appTimes = [];
+  await timeToSelector(browser, bare.url, bareSelector, {});
+  await timeToSelector(browser, app.url, loginSelector, loginStorage);
+  const bareRuns = [];
+  const appRuns = [];
   for (let i = 0; i < RUNS; i += 1) {
-    bareTimes.push(await timeToSelector(browser, bare.url, '[data-testid="bare.ready"]', {}));
-    appTimes.push(await timeToSelector(browser, app.url, '[data-testid="login.target.input"]', loginStorage));
+    bareRuns.push(await timeToSelector(browser, bare.url, bareSelector, {}));
+    appRuns.push(await timeToSelector(browser, app.url, loginSelector, loginStorage));
   }
+  const bareTimes = bareRuns.map((r) => r.ms);
+  const appTimes = appRuns.map((r) => r.ms);
+  const bareSize = initialJs(join(work, 'bare-dist'), bareRuns[0].scripts);
+  const appSize = initialJs(join(work, 'app-dist'), appRuns[0].scripts);
 
   // The dashboard against a fresh simulator of this run's own.
   let dash = null;
@@ -388,37 +452,69 @@ try {
   const timeRatio = median(appTimes) / median(bareTimes);
   const sizeRatio = appSize.gzip / bareSize.gzip;
   const fmt = (xs) => xs.map((x) => x.toFixed(0)).join(' ');
+  const longest = (xs) => xs.reduce((m, x) => Math.max(m, x), 0);
   console.log(`bare app first render (ms):        ${fmt(bareTimes)}  median ${median(bareTimes).toFixed(0)}`);
   console.log(`login screen interactive (ms):     ${fmt(appTimes)}  median ${median(appTimes).toFixed(0)}`);
-  console.log(`initial JS gzip -9: app ${appSize.gzip.toLocaleString('en')} B (${appSize.files} file(s), ${appSize.raw.toLocaleString('en')} B raw), bare ${bareSize.gzip.toLocaleString('en')} B`);
-  console.log(`time ratio ${timeRatio.toFixed(2)}× (budget ${TIME_BUDGET}×) ${timeRatio <= TIME_BUDGET ? 'OK' : 'OVER'}`);
-  console.log(`size ratio ${sizeRatio.toFixed(2)}× (budget ${SIZE_BUDGET}×) ${sizeRatio <= SIZE_BUDGET ? 'OK' : 'OVER'}`);
+  console.log(`first screen's JS: app ${appSize.files} file(s), bare ${bareSize.files} file(s)`);
+
+  /** One row per goal: what was measured, against what, the goal, and whether it is met. */
+  const rows = [];
+  const row = (what, measured, goal, ok) => rows.push({ what, measured, goal, ok });
+  row('login input on screen ÷ bare first render', `${timeRatio.toFixed(2)}× (${median(appTimes).toFixed(0)} / ${median(bareTimes).toFixed(0)} ms)`, `≤ ${TIME_BUDGET}×`, timeRatio <= TIME_BUDGET);
+  row('first screen JS, gzip -9 ÷ bare', `${sizeRatio.toFixed(2)}× (${appSize.gzip.toLocaleString('en')} / ${bareSize.gzip.toLocaleString('en')} B)`, `≤ ${SIZE_BUDGET}×`, sizeRatio <= SIZE_BUDGET);
+  const appLoadTasks = appRuns.flatMap((r) => r.longTasks);
+  const bareLoadTasks = bareRuns.flatMap((r) => r.longTasks);
+  row(
+    `longest task, first load (${RUNS} loads each)`,
+    `app ${longest(appLoadTasks).toFixed(0)} ms, bare ${longest(bareLoadTasks).toFixed(0)} ms`,
+    `≤ ${LONG_TASK_MS} ms`,
+    longest(appLoadTasks) <= LONG_TASK_MS,
+  );
   if (dash) {
     const extra = dash.perSwitch.map((x) => x.sentToFrame - x.roundTrip);
     const rtt = dash.perSwitch.map((x) => x.roundTrip);
     const sent = dash.perSwitch.map((x) => x.sentToFrame);
     const pct = (a, b) => (b === 0 ? 0 : ((a - b) / b) * 100);
-    console.log(`long tasks at first load: ${summary(dash.firstLoad)}`);
-    console.log(`long tasks at sign-in:    ${summary(dash.signIn)}`);
-    console.log(`long tasks over ${SWITCHES} switches: ${summary(dash.switches)}`);
-    console.log(
-      `switch: latestData sent → first frame with its record, median ${median(sent).toFixed(1)} ms (round trip ${median(rtt).toFixed(1)} ms); ` +
-        `beyond the round trip median ${median(extra).toFixed(1)} ms, worst ${Math.max(...extra).toFixed(1)} ms (goal ≤ ${FRAME_MS.toFixed(1)} ms) ${median(extra) <= FRAME_MS ? 'OK' : 'OVER'}`,
+    const taskRow = (what, tasks) => row(what, summary(tasks), `≤ ${LONG_TASK_MS} ms`, tasks.every((t) => t.ms <= LONG_TASK_MS));
+    taskRow('long tasks, load before sign-in (dashboard run)', dash.firstLoad);
+    taskRow('long tasks, sign-in to dashboard', dash.signIn);
+    taskRow(`long tasks, ${SWITCHES} device switches`, dash.switches);
+    row(
+      'switch: latestData sent → first frame with it, beyond the round trip',
+      `median ${median(extra).toFixed(1)} ms, worst ${Math.max(...extra).toFixed(1)} ms (sent → frame ${median(sent).toFixed(1)}, round trip ${median(rtt).toFixed(1)})`,
+      `median ≤ ${FRAME_MS.toFixed(1)} ms`,
+      median(extra) <= FRAME_MS,
     );
     const { afterOne: one, afterTen: ten, afterAll: all } = dash;
+    const nodesPct = pct(all.nodes, one.nodes);
+    const heapPct = pct(all.heap, one.heap);
+    row(`DOM nodes, after ${SWITCHES} switches vs 1`, `${all.nodes} vs ${one.nodes} (${nodesPct.toFixed(1)} %)`, `± ${HEAP_GOAL_PCT} %`, Math.abs(nodesPct) <= HEAP_GOAL_PCT);
+    row(
+      `app JS heap, after ${SWITCHES} switches vs 1`,
+      `${(all.heap / 1e6).toFixed(2)} vs ${(one.heap / 1e6).toFixed(2)} MB (${heapPct.toFixed(1)} %)`,
+      `± ${HEAP_GOAL_PCT} %`,
+      Math.abs(heapPct) <= HEAP_GOAL_PCT,
+    );
+    // For reference: the browser's own figure, compiled code included; and the listeners.
     console.log(
-      `after 1 switch: ${one.nodes} DOM nodes, ${one.listeners} listeners, heap ${(one.heap / 1e6).toFixed(2)} MB; ` +
-        `after ${SWITCHES}: ${all.nodes} nodes (${pct(all.nodes, one.nodes).toFixed(1)} %), ${all.listeners} listeners, heap ${(all.heap / 1e6).toFixed(2)} MB (${pct(all.heap, one.heap).toFixed(1)} %) (goal ± 2 %)`,
+      `JSHeapUsedSize (compiled code included): after 1 ${(one.jsHeapUsed / 1e6).toFixed(2)} MB, after ${SWITCHES} ${(all.jsHeapUsed / 1e6).toFixed(2)} MB (${pct(all.jsHeapUsed, one.jsHeapUsed).toFixed(1)} %); ` +
+        `listeners ${one.listeners} → ${all.listeners}`,
     );
     if (ten) {
-      // Past the first switches' one-time work (code compiled, the second device's first record), growth per switch.
       console.log(
-        `after 10 switches: ${ten.nodes} nodes, heap ${(ten.heap / 1e6).toFixed(2)} MB; from 10 to ${SWITCHES}: nodes ${pct(all.nodes, ten.nodes).toFixed(1)} %, ` +
-          `heap ${pct(all.heap, ten.heap).toFixed(1)} % (${((all.heap - ten.heap) / 1e3 / (SWITCHES - 10)).toFixed(1)} kB per switch)`,
+        `from 10 to ${SWITCHES} switches: nodes ${pct(all.nodes, ten.nodes).toFixed(1)} %, app heap ${pct(all.heap, ten.heap).toFixed(1)} % ` +
+          `(${((all.heap - ten.heap) / 1e3 / (SWITCHES - 10)).toFixed(1)} kB per switch)`,
       );
     }
   }
-  process.exitCode = timeRatio <= TIME_BUDGET && sizeRatio <= SIZE_BUDGET ? 0 : 1;
+  const width = (key) => Math.max(...rows.map((r) => String(r[key]).length), key.length);
+  const cols = ['what', 'measured', 'goal'];
+  const line = (cells) => `| ${cells.join(' | ')} |`;
+  console.log('');
+  console.log(line([...cols.map((k) => k.padEnd(width(k))), 'ok  ']));
+  console.log(line([...cols.map((k) => '-'.repeat(width(k))), '----']));
+  for (const r of rows) console.log(line([...cols.map((k) => String(r[k]).padEnd(width(k))), r.ok ? 'OK  ' : 'OVER']));
+  process.exitCode = rows.every((r) => r.ok) ? 0 : 1;
 } finally {
   for (const stop of stops) stop();
   if (browser) await browser.close();

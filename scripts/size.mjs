@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Prints the gzip -9 size of the JavaScript the browser loads first (the <script> files of dist/index.html).
-import { existsSync, readFileSync } from 'node:fs';
+// Prints the gzip -9 size of the JavaScript the browser loads first: the <script> files of
+// dist/index.html and the root's chunk, which the entry fetches before the first screen.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -11,7 +12,11 @@ if (!existsSync(indexFile)) {
   process.exit(1);
 }
 const html = readFileSync(indexFile, 'utf8');
-const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+// The root's chunk, which the entry fetches before it draws anything (src/app/rootLoader.web.ts).
+const START_CHUNK = /^AppRoot-[0-9a-f]+\.js$/;
+const chunkDir = join(dist, '_expo', 'static', 'js', 'web');
+const startChunks = existsSync(chunkDir) ? readdirSync(chunkDir).filter((f) => START_CHUNK.test(f)).map((f) => `/_expo/static/js/web/${f}`) : [];
+const sources = [...[...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]), ...startChunks];
 if (sources.length === 0) {
   console.error('[size] no <script src> in dist/index.html');
   process.exit(1);

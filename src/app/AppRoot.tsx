@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from '../platform';
@@ -47,6 +47,12 @@ export function AppRoot() {
   const fontsSettled = fonts.loaded || fonts.error !== null;
   const ready = (fontsSettled || !FONTS_GATE_FIRST_RENDER) && textsReady;
   if (ready) shown.current = true;
+  // The navigator (and the first screen in it) is drawn in a transition after the overlays: the
+  // first render then comes in short slices instead of one task as long as the whole tree.
+  const [navDrawn, setNavDrawn] = useState(false);
+  useEffect(() => {
+    if (ready && !navDrawn) startTransition(() => setNavDrawn(true));
+  }, [ready, navDrawn]);
   useEffect(() => {
     if (fonts.error) console.warn('fonts could not be loaded; drawing with the platform fonts', fonts.error);
     if (ready) platform.splash.hide().catch(() => undefined);
@@ -57,7 +63,7 @@ export function AppRoot() {
     <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
       <PhoneColumn>
         <View style={styles.root}>
-          {ready ? <StartNavContainer /> : null}
+          {ready && navDrawn ? <StartNavContainer /> : null}
           <ModalLayer visible={state.showModal} onTap={appRoot.tapModal} />
           <AlertBanner alert={state.alerts[0]} onClose={appRoot.dismissAlert} />
           <LoadingOverlay

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -186,6 +186,16 @@ function ReadingsAge({ state }: { state: DashboardState }) {
   );
 }
 
+/**
+ * The rows under the circle, drawn in a transition after the first frame: the screen's first
+ * commit (header, name, circle) and the eight flip cards then come as two shorter tasks.
+ */
+function DrawnInTransition({ children }: { children: ReactNode }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  return drawn ? children : null;
+}
+
 /** A number the screen has for this device, or null (shown as dashes). */
 function known(state: DashboardState, value: number): number | null {
   return state.readings === 'none' ? null : value;
@@ -320,11 +330,13 @@ export function DashboardScreen() {
         <FanRow state={state} onUpgrade={() => void controller.doBLTUpgrade()} />
         <FirmwareProgress />
         <AirCircle state={state} />
-        <IndoorRow state={state} />
-        <TitleLine title={state.deviceLocation} testID="dashboard.location">
-          <Ionicons name={ioniconName('ios-pin')} size={12} color={colors.muted} />
-        </TitleLine>
-        <OutdoorRow state={state} />
+        <DrawnInTransition>
+          <IndoorRow state={state} />
+          <TitleLine title={state.deviceLocation} testID="dashboard.location">
+            <Ionicons name={ioniconName('ios-pin')} size={12} color={colors.muted} />
+          </TitleLine>
+          <OutdoorRow state={state} />
+        </DrawnInTransition>
       </View>
     </ScrollView>
   );

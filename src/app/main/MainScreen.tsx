@@ -4,6 +4,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { hookConsole } from '../../core/logging';
+import { DrawnInTransition } from '../navigation/DrawnInTransition';
 import { MainNavContainer, type MainNavHandles } from '../navigation/MainNavContainer';
 import { Routes } from '../navigation/routes';
 import { CenteredSheet } from './CenteredSheet';
@@ -68,7 +69,10 @@ export function MainScreen() {
           swipeMinDistance={width * DECIDING_PAN_SHARE}
           renderDrawerContent={() => (
             <DrawerFade open={state.drawerOpen}>
-              <DeviceDrawer model={drawer} />
+              {/* Closed at first: its list is drawn after the tabs, in a commit of its own. */}
+              <DrawnInTransition pendingColor={colors.background}>
+                <DeviceDrawer model={drawer} />
+              </DrawnInTransition>
             </DrawerFade>
           )}
         >

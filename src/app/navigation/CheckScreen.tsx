@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { startTransition, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { AppPrefs } from '../../state/AppPrefs';
@@ -22,8 +22,9 @@ export function CheckScreen() {
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
+    // In a transition: the landing screen's first render comes in short slices, not one long task.
     void decideStartRoute(reads).then((name) =>
-      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] })),
+      startTransition(() => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }))),
     );
   }, [navigation]);
   return <View style={{ flex: 1, backgroundColor: colors.white }} testID="check.screen" />;

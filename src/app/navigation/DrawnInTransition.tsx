@@ -7,10 +7,10 @@ import { colors } from '../../ui/theme';
  * Drawn in a transition, that work comes in short slices after the tab bar has switched,
  * instead of one long task that holds the press.
  */
-export function DrawnInTransition({ children }: { children: ReactNode }) {
+export function DrawnInTransition({ children, pendingColor = colors.background }: { children: ReactNode; pendingColor?: string }) {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => startTransition(() => setDrawn(true)), []);
-  return drawn ? children : <View style={styles.pending} />;
+  return drawn ? children : <View style={[styles.pending, { backgroundColor: pendingColor }]} />;
 }
 
-const styles = StyleSheet.create({ pending: { flex: 1, backgroundColor: colors.background } });
+const styles = StyleSheet.create({ pending: { flex: 1 } });

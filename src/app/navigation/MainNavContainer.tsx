@@ -53,8 +53,9 @@ function singleScreenStack(name: SingleScreenTab) {
         <Stack.Screen name={tabHomeRoute(name)} component={TAB_SCREENS[name]} />
       </Stack.Navigator>
     );
-    // The first tab is the first screen the user waits for: drawn at once. The others mount on a press.
-    return name === 'Dashboard' ? stack : <DrawnInTransition>{stack}</DrawnInTransition>;
+    // Each stack is drawn in a transition: the others on their first press, the dashboard just after
+    // the tab bar and drawer, so signing in commits two halves instead of one long task.
+    return <DrawnInTransition pendingColor={name === 'Dashboard' ? colors.white : undefined}>{stack}</DrawnInTransition>;
   }
   TabStack.displayName = `${name}Stack`;
   return TabStack;

@@ -40,6 +40,8 @@ export function FlipCard({ front, back, accessibilityLabel, backLabel, style, te
 
   useEffect(() => {
     const side = flipped ? 'back' : 'front';
+    // A card that mounts on its front has nowhere to turn: no spring running for nothing.
+    if (!flipped && turn.value === 0) return;
     turn.value = withSpring(flipped ? 1 : 0, FLIP_SPRING, (finished) => {
       if (finished) scheduleOnRN(reached, side);
     });
