@@ -20,7 +20,9 @@ import { DEMO_TARGET } from './world/seed';
  *
  *   npm run bench:sim [-- --baseline <git ref> | --no-baseline]
  *
- * Each phase is bounded by a request count and a time limit. Fails when p99 of
+ * The rename phases run REPEATS times each, alternating which simulator goes
+ * first, and the table gives each figure's median over them (the p99 range
+ * too). Each phase is bounded by a request count and a time limit. Fails when p99 of
  * reads at 10 clients is 20 ms or more, or when p99 of durable renames at 10
  * clients is more than 1.5 times that of the write-behind simulator.
  */
@@ -30,10 +32,11 @@ const BEFORE_DURABLE = '9f38625^';
 const REQUESTS_PER_PHASE = 4000;
 const PHASE_LIMIT_MS = 20_000;
 const RENAME_P99_RATIO = 1.5;
+const REPEATS = 3;
 
 type Sim = { url: string; world: { userByTarget(t: string): { id: number; hash: string } | undefined }; close(): Promise<void> };
 type Start = (o: { port: number; dataDir: string | null; peers: false; log: (l: string) => void }) => Promise<Sim>;
-type Result = { label: string; clients: number; requests: number; failures: number; rps: number; p50: number; p99: number };
+type Result = { label: string; clients: number; requests: number; failures: number; rps: number; p50: number; p99: number; p99Range?: [number, number] };
 
 let renames = 0;
 
@@ -106,9 +109,35 @@ async function baselineAt(ref: string): Promise<{ start: Start; commit: string; 
   return { start: mod.startSimulator, commit, dispose: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** One row for repeated runs of a phase: the median of each figure, the requests and failures summed. */
+function combine(runs: Result[]): Result {
+  const p99s = runs.map((r) => r.p99);
+  return {
+    label: runs[0].label,
+    clients: runs[0].clients,
+    requests: runs.reduce((n, r) => n + r.requests, 0),
+    failures: runs.reduce((n, r) => n + r.failures, 0),
+    rps: median(runs.map((r) => r.rps)),
+    p50: median(runs.map((r) => r.p50)),
+    p99: median(p99s),
+    p99Range: [Math.min(...p99s), Math.max(...p99s)],
+  };
+}
+
 function table(results: Result[]): string {
-  const head = ['phase', 'clients', 'req/s', 'p50 ms', 'p99 ms', 'requests', 'failed'];
-  const rows = results.map((r) => [r.label, String(r.clients), r.rps.toFixed(0), r.p50.toFixed(2), r.p99.toFixed(2), String(r.requests), String(r.failures)]);
+  const head = ['phase', 'clients', 'req/s', 'p50 ms', 'p99 ms', 'p99 range', 'requests', 'failed'];
+  const rows = results.map((r) => [
+    r.label,
+    String(r.clients),
+    r.rps.toFixed(0),
+    r.p50.toFixed(2),
+    r.p99.toFixed(2),
+    r.p99Range ? `${r.p99Range[0].toFixed(2)}-${r.p99Range[1].toFixed(2)}` : '',
+    String(r.requests),
+    String(r.failures),
+  ]);
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
   const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
@@ -137,11 +166,12 @@ async function main(): Promise<void> {
   const durable = 'rename, durable (this tree)';
   try {
     for (const clients of [10, 100]) {
-      if (baseline) {
-        const start = baseline.start;
-        results.push(await onDisk(start, (sim) => phase(writeBehind, sim, clients, true)));
+      const runs = new Map<string, Result[]>([[writeBehind, []], [durable, []]]);
+      for (let i = 0; i < REPEATS; i += 1) {
+        const pair: [string, Start][] = baseline ? [[writeBehind, baseline.start], [durable, current]] : [[durable, current]];
+        for (const [label, start] of i % 2 === 0 ? pair : [...pair].reverse()) runs.get(label)?.push(await onDisk(start, (sim) => phase(label, sim, clients, true)));
       }
-      results.push(await onDisk(current, (sim) => phase(durable, sim, clients, true)));
+      for (const r of runs.values()) if (r.length > 0) results.push(combine(r));
     }
   } finally {
     baseline?.dispose();
@@ -163,7 +193,7 @@ async function main(): Promise<void> {
   }
   if (before && after) {
     const ratio = after.p99 / before.p99;
-    console.log(`durable / write-behind p99 of renames at 10 clients: ${ratio.toFixed(2)}x (goal: at most ${RENAME_P99_RATIO}x)`);
+    console.log(`durable / write-behind median p99 of renames at 10 clients: ${ratio.toFixed(2)}x (goal: at most ${RENAME_P99_RATIO}x)`);
     if (ratio > RENAME_P99_RATIO) {
       console.error(`FAIL: durable renames' p99 at 10 clients is more than ${RENAME_P99_RATIO}x the write-behind figure`);
       failed = true;
