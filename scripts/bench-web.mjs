@@ -13,10 +13,10 @@
 // The results end in one table, each row with its goal and OK or OVER; the exit status is 1
 // when a row is over.
 // Everything is served and fetched on 127.0.0.1 only.
-//   node scripts/bench-web.mjs [--runs 7] [--switches 50] [--keep]
+//   node scripts/bench-web.mjs [--runs 7] [--switches 50] [--keep]   (one switch more is made, see dashboardBench)
 /* global window, document, MutationObserver, PerformanceObserver, requestAnimationFrame -- the timing code runs inside the page */
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -68,6 +68,13 @@ function exportWeb(projectDir, outDir, env = {}) {
     throw new Error(`expo export failed in ${projectDir}`);
   }
   console.log(`[bench-web] exported ${projectDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/** Fails unless some script of the export carries `text`: an EXPO_PUBLIC_* value it must have inlined. */
+function assertInlined(dist, text) {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const found = readdirSync(dir).some((f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes(text));
+  if (!found) throw new Error(`the export in ${dist} does not carry ${text}: its EXPO_PUBLIC_* settings were not applied`);
 }
 
 /** A bare app: a stack and a tab navigator around one screen drawing an SVG circle and a text. */
@@ -349,7 +356,9 @@ async function dashboardBench(browser, appUrl, simUrl) {
   const perSwitch = [];
   let afterOne = null;
   let afterTen = null;
-  for (let i = 0; i < SWITCHES; i += 1) {
+  // One switch more than asked for: the last one shows the same device as the first, so the DOM
+  // and the heap after it compare like with like (a ventilator's cells are not a purifier's).
+  for (let i = 0; i <= SWITCHES; i += 1) {
     const id = i % 2 === 0 ? 2 : 1;
     await page.click('[data-testid="header.menuButton"]');
     await page.waitForSelector(`[data-testid="drawer.device.${id}"]`, { state: 'visible' });
@@ -369,7 +378,7 @@ async function dashboardBench(browser, appUrl, simUrl) {
       }, clickedAt),
     );
     if (i === 0) afterOne = await measured();
-    if (i === 9) afterTen = await measured();
+    if (i === 10) afterTen = await measured();
   }
   const afterAll = await measured();
   // The snapshots hold the page's thread themselves: tasks that began while one was taken are the bench's.
@@ -431,6 +440,7 @@ try {
     const simPort = await freePort();
     const simUrl = `http://127.0.0.1:${simPort}`;
     exportWeb(root, join(work, 'sim-dist'), { EXPO_PUBLIC_API_SERVER_URL: simUrl });
+    assertInlined(join(work, 'sim-dist'), simUrl);
     const simApp = await serve(join(work, 'sim-dist'));
     servers.push(simApp.server);
     const sim = spawn('npx', ['tsx', 'sim/server.ts', '--port', String(simPort), '--data', join(work, 'sim-data'), '--fresh', '--no-radio', '--app-origin', simApp.url.replace(/\/$/, '')], {
@@ -478,7 +488,7 @@ try {
     const taskRow = (what, tasks) => row(what, summary(tasks), `≤ ${LONG_TASK_MS} ms`, tasks.every((t) => t.ms <= LONG_TASK_MS));
     taskRow('long tasks, load before sign-in (dashboard run)', dash.firstLoad);
     taskRow('long tasks, sign-in to dashboard', dash.signIn);
-    taskRow(`long tasks, ${SWITCHES} device switches`, dash.switches);
+    taskRow(`long tasks, ${SWITCHES + 1} device switches`, dash.switches);
     row(
       'switch: latestData sent → first frame with it, beyond the round trip',
       `median ${median(extra).toFixed(1)} ms, worst ${Math.max(...extra).toFixed(1)} ms (sent → frame ${median(sent).toFixed(1)}, round trip ${median(rtt).toFixed(1)})`,
@@ -488,21 +498,21 @@ try {
     const { afterOne: one, afterTen: ten, afterAll: all } = dash;
     const nodesPct = pct(all.nodes, one.nodes);
     const heapPct = pct(all.heap, one.heap);
-    row(`DOM nodes, after ${SWITCHES} switches vs 1`, `${all.nodes} vs ${one.nodes} (${nodesPct.toFixed(1)} %)`, `± ${HEAP_GOAL_PCT} %`, Math.abs(nodesPct) <= HEAP_GOAL_PCT);
+    row(`DOM nodes, after 1 + ${SWITCHES} switches vs 1`, `${all.nodes} vs ${one.nodes} (${nodesPct.toFixed(1)} %)`, `± ${HEAP_GOAL_PCT} %`, Math.abs(nodesPct) <= HEAP_GOAL_PCT);
     row(
-      `app JS heap, after ${SWITCHES} switches vs 1`,
+      `app JS heap, after 1 + ${SWITCHES} switches vs 1`,
       `${(all.heap / 1e6).toFixed(2)} vs ${(one.heap / 1e6).toFixed(2)} MB (${heapPct.toFixed(1)} %)`,
       `± ${HEAP_GOAL_PCT} %`,
       Math.abs(heapPct) <= HEAP_GOAL_PCT,
     );
     // For reference: the browser's own figure, compiled code included; and the listeners.
     console.log(
-      `JSHeapUsedSize (compiled code included): after 1 ${(one.jsHeapUsed / 1e6).toFixed(2)} MB, after ${SWITCHES} ${(all.jsHeapUsed / 1e6).toFixed(2)} MB (${pct(all.jsHeapUsed, one.jsHeapUsed).toFixed(1)} %); ` +
+      `JSHeapUsedSize (compiled code included): after 1 ${(one.jsHeapUsed / 1e6).toFixed(2)} MB, after 1 + ${SWITCHES} ${(all.jsHeapUsed / 1e6).toFixed(2)} MB (${pct(all.jsHeapUsed, one.jsHeapUsed).toFixed(1)} %); ` +
         `listeners ${one.listeners} → ${all.listeners}`,
     );
     if (ten) {
       console.log(
-        `from 10 to ${SWITCHES} switches: nodes ${pct(all.nodes, ten.nodes).toFixed(1)} %, app heap ${pct(all.heap, ten.heap).toFixed(1)} % ` +
+        `from 11 to ${SWITCHES + 1} switches: nodes ${pct(all.nodes, ten.nodes).toFixed(1)} %, app heap ${pct(all.heap, ten.heap).toFixed(1)} % ` +
           `(${((all.heap - ten.heap) / 1e3 / (SWITCHES - 10)).toFixed(1)} kB per switch)`,
       );
     }

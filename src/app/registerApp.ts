@@ -6,14 +6,14 @@ import { initLocale } from '../i18n';
 import { installCrashHandler } from './crashHandler';
 import { disableFontScaling } from './fontScaling';
 import { installCloudLogging } from './loggingBackend';
-import { loadRoot } from './rootLoader';
+import { withRoot } from './rootLoader';
 
 /** The name the root component is registered under with the platform. */
 export const ROOT_COMPONENT_NAME = 'TamsoraHome';
 
 /**
  * Program entry: everything here happens before the first view is drawn. The
- * root's module is loaded only after the text components were fixed (`loadRoot`).
+ * root's module is loaded only after the text components were fixed (`withRoot`).
  */
 export function registerApp(): void {
   configurePlatform(createDefaultAdapters());
@@ -22,8 +22,9 @@ export function registerApp(): void {
   installCrashHandler();
   installCloudLogging();
   initLocale();
-  const AppRoot = loadRoot();
-  // Expo's native side starts "main"; the platform name is registered for hosts that ask for it.
-  registerRootComponent(AppRoot);
-  AppRegistry.registerComponent(ROOT_COMPONENT_NAME, () => AppRoot);
+  withRoot((AppRoot) => {
+    // Expo's native side starts "main"; the platform name is registered for hosts that ask for it.
+    registerRootComponent(AppRoot);
+    AppRegistry.registerComponent(ROOT_COMPONENT_NAME, () => AppRoot);
+  });
 }

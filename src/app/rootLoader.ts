@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 
 /**
- * The root component. A phone has the whole bundle in memory already; the root's module is
- * required only now, after the entry fixed the text components, so no module captures a
- * scaling Text first.
+ * Hands the root component to `register`. A phone has the whole bundle in memory already: the
+ * root's module is required now, after the entry fixed the text components, so no module
+ * captures a scaling Text first.
  */
-export function loadRoot(): ComponentType {
+export function withRoot(register: (root: ComponentType) => void): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./AppRoot') as typeof import('./AppRoot')).AppRoot;
+  register((require('./AppRoot') as typeof import('./AppRoot')).AppRoot);
 }

@@ -1,14 +1,20 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+// Expo installs the chunk loader that `import()` goes through when its module is first required;
+// with requires inlined, that would be when the root is registered, after this import.
+import 'expo';
+import type { ComponentType } from 'react';
 
-// A browser evaluates the start-up script in one task: React, the web renderer and the app
-// together held the page for longer than a frame budget allows. The root's own code comes in
-// a chunk of its own, evaluated in a task after the framework's.
-const LazyRoot = lazy(() => import('./AppRoot').then((m) => ({ default: m.AppRoot })));
-
-function AppRootLoader() {
-  return createElement(Suspense, { fallback: null }, createElement(LazyRoot));
-}
-
-export function loadRoot(): ComponentType {
-  return AppRootLoader;
+/**
+ * Hands the root component to `register` once its chunk is in. A browser evaluates a script in
+ * one task: React, the web renderer and the app together held the page for longer than a frame.
+ * The root's own code is a chunk of its own, evaluated in a task after the framework's; nothing
+ * is drawn before it (a suspended first render would have its reveal held back).
+ */
+export function withRoot(register: (root: ComponentType) => void): void {
+  // Asked for after the start-up script's own evaluation, in a task of its own.
+  new Promise((resolve) => setTimeout(resolve, 0))
+    .then(() => import('./AppRoot'))
+    .then(
+      (m) => register(m.AppRoot),
+      (error: unknown) => console.error('the app could not be loaded', error),
+    );
 }

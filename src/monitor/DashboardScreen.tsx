@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -196,60 +196,61 @@ function DrawnInTransition({ children }: { children: ReactNode }) {
   return drawn ? children : null;
 }
 
+type Readings = DashboardState['readings'];
+
 /** A number the screen has for this device, or null (shown as dashes). */
-function known(state: DashboardState, value: number): number | null {
-  return state.readings === 'none' ? null : value;
+function known(readings: Readings, value: number): number | null {
+  return readings === 'none' ? null : value;
 }
 
-function IndoorCell({ kind, state }: { kind: IndoorCellKind; state: DashboardState }) {
-  const v = state.in;
+function IndoorCell({ kind, v, readings }: { kind: IndoorCellKind; v: DashboardState['in']; readings: Readings }) {
   const id = `dashboard.indoor.${kind}`;
   switch (kind) {
     case 'temperature':
-      return <IndoorMetricCell testID={id} title={t('dashboardTemperature')} iconName="sw_wendu2" unit="℃" iconColor={v.tempColor} value={known(state, v.temp)} desc={v.tempDesc} />;
+      return <IndoorMetricCell testID={id} title={t('dashboardTemperature')} iconName="sw_wendu2" unit="℃" iconColor={v.tempColor} value={known(readings, v.temp)} desc={v.tempDesc} />;
     case 'humidity':
-      return <IndoorMetricCell testID={id} title={t('dashboardHumidity')} iconName="sw_shidu" unit="%" iconColor={v.humColor} value={known(state, v.hum)} desc={v.humDesc} />;
+      return <IndoorMetricCell testID={id} title={t('dashboardHumidity')} iconName="sw_shidu" unit="%" iconColor={v.humColor} value={known(readings, v.hum)} desc={v.humDesc} />;
     case 'voc':
-      return <IndoorMetricCell testID={id} title="VOC" iconName="sw_voc" unit={'mg\n/m³'} unitStyle={SMALL_UNIT} iconColor={v.vocColor} value={known(state, v.voc)} desc={v.vocDesc} />;
+      return <IndoorMetricCell testID={id} title="VOC" iconName="sw_voc" unit={'mg\n/m³'} unitStyle={SMALL_UNIT} iconColor={v.vocColor} value={known(readings, v.voc)} desc={v.vocDesc} />;
     case 'co2':
-      return <IndoorMetricCell testID={id} title="CO2" iconName="sw_voc" unit="PPM" unitStyle={SMALL_UNIT} iconColor={v.co2Color} value={known(state, v.co2)} desc={v.co2Desc} />;
+      return <IndoorMetricCell testID={id} title="CO2" iconName="sw_voc" unit="PPM" unitStyle={SMALL_UNIT} iconColor={v.co2Color} value={known(readings, v.co2)} desc={v.co2Desc} />;
   }
 }
 
-function IndoorRow({ state }: { state: DashboardState }) {
-  const cells = indoorCells(state.device);
+// The rows take only what they show: the other updates of a load (online flag, name, pill) pass them by.
+const IndoorRow = memo(function IndoorRow({ values, device, readings }: { values: DashboardState['in']; device: DashboardState['device']; readings: Readings }) {
+  const cells = indoorCells(device);
   return (
     <View style={styles.row} testID="dashboard.indoor">
       {cells.map((kind, i) => (
         <View key={kind} style={styles.rowItem}>
           {i > 0 ? <View style={styles.separator} /> : null}
-          <IndoorCell kind={kind} state={state} />
+          <IndoorCell kind={kind} v={values} readings={readings} />
         </View>
       ))}
     </View>
   );
-}
+});
 
-function OutdoorRow({ state }: { state: DashboardState }) {
-  const o = state.out;
+const OutdoorRow = memo(function OutdoorRow({ o, readings }: { o: DashboardState['out']; readings: Readings }) {
   const icon = (name: string, color: string) => <AppIcon name={name} size={18} color={color} />;
   return (
     <View style={styles.row} testID="dashboard.outdoor">
-      <OutdoorMetricCell testID="dashboard.outdoor.pm25" title="PM2.5" unit={'μg\n/m³'} unitStyle={SMALL_UNIT} color={o.pm25Color0} value={known(state, o.pm25)} desc={o.pm25Desc}>
+      <OutdoorMetricCell testID="dashboard.outdoor.pm25" title="PM2.5" unit={'μg\n/m³'} unitStyle={SMALL_UNIT} color={o.pm25Color0} value={known(readings, o.pm25)} desc={o.pm25Desc}>
         {icon('ic-voc', o.pm25Color0)}
       </OutdoorMetricCell>
-      <OutdoorMetricCell testID="dashboard.outdoor.humidity" title={t('dashboardHumidity')} unit="%" color={o.humColor} value={known(state, o.hum)} desc={o.humDesc}>
+      <OutdoorMetricCell testID="dashboard.outdoor.humidity" title={t('dashboardHumidity')} unit="%" color={o.humColor} value={known(readings, o.hum)} desc={o.humDesc}>
         {icon('sn_shidu', o.humColor)}
       </OutdoorMetricCell>
-      <OutdoorMetricCell testID="dashboard.outdoor.aqi" title="AQI" unit="" color={o.aqiColor} value={known(state, o.aqi)} desc={o.aqiDesc}>
+      <OutdoorMetricCell testID="dashboard.outdoor.aqi" title="AQI" unit="" color={o.aqiColor} value={known(readings, o.aqi)} desc={o.aqiDesc}>
         {icon('sn_aqi', o.aqiColor)}
       </OutdoorMetricCell>
-      <OutdoorMetricCell testID="dashboard.outdoor.temperature" title={t('dashboardTemperature')} unit="℃" color={o.tempColor} value={known(state, o.temp)} desc={o.tempDesc}>
+      <OutdoorMetricCell testID="dashboard.outdoor.temperature" title={t('dashboardTemperature')} unit="℃" color={o.tempColor} value={known(readings, o.temp)} desc={o.tempDesc}>
         {icon('sn_wd', o.tempColor)}
       </OutdoorMetricCell>
     </View>
   );
-}
+});
 
 function useDashboard(): DashboardController {
   return useMemo(() => createDashboardController({ wave: WaveManager }), []);
@@ -331,11 +332,11 @@ export function DashboardScreen() {
         <FirmwareProgress />
         <AirCircle state={state} />
         <DrawnInTransition>
-          <IndoorRow state={state} />
+          <IndoorRow values={state.in} device={state.device} readings={state.readings} />
           <TitleLine title={state.deviceLocation} testID="dashboard.location">
             <Ionicons name={ioniconName('ios-pin')} size={12} color={colors.muted} />
           </TitleLine>
-          <OutdoorRow state={state} />
+          <OutdoorRow o={state.out} readings={state.readings} />
         </DrawnInTransition>
       </View>
     </ScrollView>

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { APP_FONTS } from './fonts';
+import { APP_FONTS, FIRST_SCREEN_FONTS, ICON_SET_FONTS } from './fonts';
 
 test.each([
   ['Ionicons', Ionicons.font],
@@ -9,4 +9,9 @@ test.each([
   const entries = Object.entries(font);
   expect(entries).toHaveLength(1);
   for (const [family, source] of entries) expect(APP_FONTS[family]).toBe(source);
+});
+
+test('the first screen waits only for the fonts it draws with; the rest load with the main screen', () => {
+  expect(Object.keys(FIRST_SCREEN_FONTS).sort()).toEqual(['AppIconFontello', 'Tamsora'].sort());
+  expect(Object.keys(ICON_SET_FONTS).sort()).toEqual(['AppIconSet', 'FontAwesome', 'ionicons'].sort());
 });

@@ -10,21 +10,22 @@ import appIconFont from '../../fonts/build/AppIconFontello.ttf';
 import iconSetFont from '../../fonts/build/AppIconSet.ttf';
 import brandFont from '../../fonts/build/Tamsora.ttf';
 
-/** The app's own fonts, which the launch, intro and login screens draw with; the root waits for these only. */
+/** The fonts the launch, intro and login screens draw with; the root waits for these only. */
 export const FIRST_SCREEN_FONTS: Record<string, Font.FontSource> = {
   [APP_ICON_FONT_FAMILY]: appIconFont,
-  [ICON_SET_FONT_FAMILY]: iconSetFont,
   [BRAND_FONT_FAMILY]: brandFont,
 };
 
 /**
- * The public icon sets' fonts (by the families they draw with, their `.font`
- * keys): only the main screen's headers and tabs use them, so they load when
- * the main screen does (`loadIconSetFonts`), not before the first screen.
+ * Fonts only screens behind the main screen draw with: the public icon sets
+ * (by the families they draw with, their `.font` keys) of the headers and
+ * tabs, and our second set, which only the Wi-Fi test screen uses. They load
+ * when the main screen does (`loadIconSetFonts`), not before the first screen.
  */
 export const ICON_SET_FONTS: Record<string, Font.FontSource> = {
   ionicons: ioniconsFont,
   FontAwesome: fontAwesomeFont,
+  [ICON_SET_FONT_FAMILY]: iconSetFont,
 };
 
 /** Every font the app draws with, by the family it is registered under. */

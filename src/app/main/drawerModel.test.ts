@@ -185,6 +185,17 @@ describe('choosing a device', () => {
     expect(emitted).toEqual([[Events.TOGGLE_DRAWER], [Events.CHANGE_DEVICE_REFRESH]]);
   });
 
+  test('the tab in front reloads only in a later task than the one that closes the drawer', async () => {
+    let nextTask!: () => void;
+    const m = model({ nextTask: () => new Promise<void>((resolve) => (nextTask = resolve)) });
+    const chosen = m.choose(study);
+    for (let i = 0; i < 20 && emitted.length === 0; i += 1) await Promise.resolve();
+    expect(emitted).toEqual([[Events.TOGGLE_DRAWER]]);
+    nextTask();
+    await chosen;
+    expect(emitted).toEqual([[Events.TOGGLE_DRAWER], [Events.CHANGE_DEVICE_REFRESH]]);
+  });
+
   test('a store that fails emits nothing', async () => {
     const m = model({ setCurrentDevice: async () => Promise.reject(new Error('disk full')) });
     await expect(m.choose(study)).rejects.toThrow('disk full');

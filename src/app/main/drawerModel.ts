@@ -25,6 +25,11 @@ export type DrawerDeps = {
   getDeviceList: () => Promise<Device[] | null>;
   setDeviceList: (list: readonly Device[]) => Promise<void>;
   log: (...values: unknown[]) => void;
+  /**
+   * Resolves in a later task of the event loop: the drawer's closing and the tab's reload are
+   * then drawn in two tasks, not in one as long as both (absent: no wait).
+   */
+  nextTask?: () => Promise<void>;
 };
 
 type Listener = () => void;
@@ -102,6 +107,7 @@ export class DrawerModel {
     this.update({ ...this.state, selected: device.id });
     this.deps.log('emit event in setSelectedDevice.');
     this.deps.emit(Events.TOGGLE_DRAWER);
+    await this.deps.nextTask?.();
     this.deps.emit(Events.CHANGE_DEVICE_REFRESH);
   }
 

@@ -23,6 +23,7 @@ export function createMainDeps(service: DeviceService = new DeviceService()): { 
       getDeviceList: deviceStore.getDeviceList,
       setDeviceList: deviceStore.setDeviceList,
       log,
+      nextTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
     },
   };
 }

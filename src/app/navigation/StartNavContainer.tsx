@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { NavigationContainer, DefaultTheme, createNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { CheckScreen } from './CheckScreen';
@@ -13,37 +13,48 @@ import { backLeftToTheSystem } from './unhandledBack';
 
 const Stack = createNativeStackNavigator<StartStackParamList>();
 
-// The main screen (tabs, dashboard, Bluetooth engine, animations) is fetched when first shown,
-// so the start-up bundle holds only what the launch and login screens need.
-// The public icon sets' fonts (headers, tabs) load beside it: the first screens do not wait for them.
-const LazyMainScreen = lazy(() =>
-  Promise.all([
-    import('../main/MainScreen'),
-    loadIconSetFonts().catch((error: unknown) => console.warn('icon fonts could not be loaded; icons may show late', error)),
-  ]).then(([m]) => ({ default: m.MainScreen })),
-);
-function MainScreen() {
-  return (
-    <Suspense fallback={null}>
-      <LazyMainScreen />
-    </Suspense>
-  );
-}
-
-/** A screen whose code is fetched when it is first shown. */
+/**
+ * A screen whose code is fetched when it is first shown, and drawn in a transition once it is
+ * in. Not `lazy` with a suspense boundary: React holds a boundary's reveal back for a while
+ * after its fallback showed, which would hold the screen back just as long.
+ */
 function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  const Lazy = lazy(() => load().then((screen) => ({ default: screen })));
+  let loaded: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const fetchScreen = () =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
   return function LazyScreen() {
-    return (
-      <Suspense fallback={null}>
-        <Lazy />
-      </Suspense>
-    );
+    const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
+    useEffect(() => {
+      if (Screen) return undefined;
+      let live = true;
+      fetchScreen().then(
+        (screen) => live && startTransition(() => setScreen(() => screen)),
+        (error: unknown) => console.warn('a screen could not be loaded', error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    return Screen ? <Screen /> : null;
   };
 }
 
+// The fonts of the screens behind the main screen (headers, tabs, the Wi-Fi test) load beside
+// its chunk: the first screens do not wait for them.
+const loadLaterFonts = () =>
+  loadIconSetFonts().catch((error: unknown) => console.warn('icon fonts could not be loaded; icons may show late', error));
+// The main screen (tabs, dashboard, Bluetooth engine, animations) is fetched when first shown,
+// so the start-up bundle holds only what the launch and login screens need.
+const MainScreen = lazyScreen(() => Promise.all([import('../main/MainScreen'), loadLaterFonts()]).then(([m]) => m.MainScreen));
 // The administrators' Wi-Fi test is rarely opened: it comes with the main screen's chunk.
-const AirKissScreen = lazyScreen(() => import('../main/MainScreen').then((m) => m.AirKissScreen));
+const AirKissScreen = lazyScreen(() => Promise.all([import('../main/MainScreen'), loadLaterFonts()]).then(([m]) => m.AirKissScreen));
 // The slides show once per install and registration is the rarer way in: neither delays the login screen.
 const IntroScreen = lazyScreen(() => import('./IntroScreen').then((m) => m.IntroScreen));
 const RegisterScreen = lazyScreen(() => import('../../account/RegisterScreen').then((m) => m.RegisterScreen));

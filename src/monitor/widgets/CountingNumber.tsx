@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 import Animated, { Easing, useAnimatedProps, useSharedValue, withTiming } from 'react-native-reanimated';
 import { countStepText } from './motion';
@@ -14,6 +14,9 @@ export type CountingNumberProps = {
   testID?: string;
 };
 
+/** Far below any shown decimal: moves a count off its start without changing where it lands. */
+const NUDGE = 1e-9;
+
 // A read-only text input: its text can be set from the UI thread, so the count renders no React frame.
 const AnimatedTextInput = Animated.createAnimatedComponent(TextInput);
 
@@ -23,11 +26,16 @@ export function CountingNumber({ value, decimals, duration = 1000, style, testID
   const from = useSharedValue(value ?? 0);
   const to = useSharedValue(value ?? 0);
   const blank = useSharedValue(value === null);
-  useEffect(() => {
+  // Before the commit that brought the value is drawn: the count's first step goes out with that frame.
+  useLayoutEffect(() => {
     blank.value = value === null;
     if (value === null) return;
-    from.value = current.value;
+    const start = current.value;
+    from.value = start;
     to.value = value;
+    // A timing's first frame stands exactly at its start, which would draw the old number once
+    // more: started a hair towards the target, the frame that gets the value draws a step already.
+    if (value !== start) current.value = start + (value > start ? NUDGE : -NUDGE);
     current.value = withTiming(value, { duration, easing: Easing.linear });
   }, [value, duration, blank, current, from, to]);
   const animatedProps = useAnimatedProps(
