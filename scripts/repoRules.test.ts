@@ -27,7 +27,7 @@ const COLOUR_HOMES: readonly RegExp[] = [
  * folder off this list once it is clean; the test then keeps it clean.
  */
 const STILL_MIGRATING: readonly RegExp[] = [
-  /^src\/monitor\/(consumable|report|alerts)\//,
+  /^src\/monitor\/alerts\//,
 ];
 
 const COLOUR = /['"`](#[0-9a-fA-F]{3,8}|rgba?\([^'"`]*\))['"`]/g;
