@@ -1,7 +1,6 @@
 import { APIService } from './APIService';
-import { DEVICE_ENDPOINTS as E, type ClientOf, type Id } from './endpoints';
+import { DEVICE_ENDPOINTS as E, type ClientOf, type EndpointArgs, type Id } from './endpoints';
 import type { ParamScalar } from './params';
-import type { WeekdayName } from './replies';
 
 export type { Id } from './endpoints';
 
@@ -41,17 +40,9 @@ export class DeviceService extends APIService implements ClientOf<typeof E> {
     return this.call(E.getTimers, userId, deviceId);
   }
 
-  setTimer(
-    userId: Id,
-    deviceId: Id,
-    index: number,
-    state: 0 | 1,
-    timerAction: '0' | '1',
-    hour: string,
-    minute: string,
-    repeats: readonly WeekdayName[],
-  ) {
-    return this.call(E.setTimer, userId, deviceId, index, state, timerAction, hour, minute, repeats);
+  /** (userId, deviceId, index, state, timerAction, hour, minute, repeats), as the endpoint names them. */
+  setTimer(...args: EndpointArgs<typeof E.setTimer>) {
+    return this.call(E.setTimer, ...args);
   }
 
   isDeviceOnline(userId: Id, deviceId: Id) {

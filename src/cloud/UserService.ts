@@ -1,5 +1,5 @@
 import { APIService } from './APIService';
-import { USER_ENDPOINTS as E, type RegisterAccount, type ClientOf } from './endpoints';
+import { USER_ENDPOINTS as E, type RegisterAccount, type ClientOf, type EndpointArgs } from './endpoints';
 import type { Id } from './DeviceService';
 
 export type { RegisterAccount } from './endpoints';
@@ -19,17 +19,9 @@ export class UserService extends APIService implements ClientOf<typeof E> {
     return this.call(E.getWechatAccessData, code);
   }
 
-  wechatLogin(
-    openId: string,
-    nickname: string | undefined,
-    sex: number | string | undefined,
-    city: string | undefined,
-    province: string | undefined,
-    country: string | undefined,
-    unionid: string | undefined,
-    headimgurl: string | undefined,
-  ) {
-    return this.call(E.wechatLogin, openId, nickname, sex, city, province, country, unionid, headimgurl);
+  /** (openId, nickname, sex, city, province, country, unionid, headimgurl): the WeChat profile as it came. */
+  wechatLogin(...profile: EndpointArgs<typeof E.wechatLogin>) {
+    return this.call(E.wechatLogin, ...profile);
   }
 
   deactivateAccount(userId: Id) {
