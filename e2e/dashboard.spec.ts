@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { overlayTexts, recordOverlay } from './support/browser';
 
 const SIM = `http://127.0.0.1:${Number(process.env.E2E_SIM_PORT ?? 18787)}`;
 const DEMO_PHONE = '13800000000';
@@ -144,18 +145,7 @@ test('a Bluetooth unit: red badge while unreachable, then the firmware notice, a
   await page.screenshot({ path: 'test-results/dashboard-ble-notice.png' });
 
   // Every text the overlay shows during the update, in order.
-  await page.evaluate(() => {
-    const w = window as unknown as { __overlayTexts: string[] };
-    w.__overlayTexts = [];
-    const note = () => {
-      const el = document.querySelector('[data-testid="loading.text"]');
-      const overlay = document.querySelector('[data-testid="loading.overlay"]');
-      if (!el || overlay?.getAttribute('aria-hidden') === 'true') return;
-      const t = (el.firstChild?.textContent ?? '').trim();
-      if (t && w.__overlayTexts[w.__overlayTexts.length - 1] !== t) w.__overlayTexts.push(t);
-    };
-    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
+  await recordOverlay(page);
 
   await notice.click();
   await expect(page.getByTestId('dialog.title')).toHaveText('New Firmware Available');
@@ -174,7 +164,7 @@ test('a Bluetooth unit: red badge while unreachable, then the firmware notice, a
   // Back from the reboot: the dashboard reloads and the unit now runs the new firmware.
   await expect(page.getByTestId('dashboard.bluetooth.bluetooth-on')).toHaveCount(1, { timeout: 60_000 });
   await expect(notice).toHaveCount(0);
-  const texts = await page.evaluate(() => (window as unknown as { __overlayTexts: string[] }).__overlayTexts);
+  const texts = await overlayTexts(page);
   const stages = texts.filter((t) => /^(Downloading|Upgrading|Update\(\d+%\)|Device Reboot)$/.test(t));
   expect(stages.slice(0, 2)).toEqual(['Downloading', 'Upgrading']);
   expect(stages).toContain('Update(100%)');

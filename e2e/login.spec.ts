@@ -1,13 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { collectErrors, DEMO_TARGET, KEYS, openLogin, settle, SIM_URL } from './support/session';
 
 /** Sign-in and registration in the browser build against the simulator. */
-
-const SIM_URL = `http://127.0.0.1:${Number(process.env.E2E_SIM_PORT ?? 18787)}`;
-const DEMO_TARGET = '13800000000';
-const KEYS = { introFlag: '@Tamsora:intro_flag', userId: '@Tamsora:user_id', currentDeviceId: '@Tamsora:current_device_id', appLang: '@Tamsora:app_lang' };
-
-// The cross-fade between start-stack screens takes 800 ms; screenshots wait it out.
-const settle = (page: Page) => page.waitForTimeout(900);
 
 function mainScreen(page: Page) {
   return page.locator('[data-testid="pending.Main"], [data-testid="main.screen"]').first();
@@ -21,22 +15,6 @@ function watchAccountRequests(page: Page): string[] {
     if (u.pathname.startsWith('/appOpenAPI/')) paths.push(u.pathname);
   });
   return paths;
-}
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
-
-async function openLogin(page: Page) {
-  await page.addInitScript((keys) => {
-    window.localStorage.setItem(keys.introFlag, 'true');
-    window.localStorage.setItem(keys.appLang, 'en-US');
-  }, KEYS);
-  await page.goto('/');
-  await expect(page.getByTestId('login.screen')).toBeVisible();
-  await settle(page);
 }
 
 /** The one-time code the simulator issued last for a target, from its admin endpoint. */
