@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { t, type TranslationKey } from '../../i18n';
@@ -142,21 +142,29 @@ export function ReportScreen() {
   const controller = useMemo(() => createReportController(), []);
   const deviceName = useStoreState(controller.store, (s) => s.deviceName);
   useTabHeader('Report');
+  // The page's rows are drawn in a transition after the tab's own commit: rendered in
+  // slices, the first opening does not hold the tab switch up in one long task.
+  const [filled, setFilled] = useState(false);
 
   useEffect(() => {
     void controller.mount();
+    startTransition(() => setFilled(true));
     return () => controller.unmount();
   }, [controller]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="report.page">
-      <TitleLine title={deviceName} testID="report.deviceName" style={styles.title}>
-        <Ionicons name={ioniconName('md-heart')} size={12} color={colors.muted} />
-      </TitleLine>
-      <CategoryRow controller={controller} />
-      <HistoryChart controller={controller} />
-      <PeriodSelector controller={controller} />
-      <Forecast controller={controller} />
+      {filled ? (
+        <>
+          <TitleLine title={deviceName} testID="report.deviceName" style={styles.title}>
+            <Ionicons name={ioniconName('md-heart')} size={12} color={colors.muted} />
+          </TitleLine>
+          <CategoryRow controller={controller} />
+          <HistoryChart controller={controller} />
+          <PeriodSelector controller={controller} />
+          <Forecast controller={controller} />
+        </>
+      ) : null}
     </ScrollView>
   );
 }
