@@ -83,14 +83,35 @@ test('files that come and go under a stream of requests get 200 or 404, never a 
 
 test('connections beyond the cap are closed at once, and the server serves again when they go', async () => {
   const port = Number(new URL(base).port);
-  const open = (): Promise<{ socket: ReturnType<typeof connect>; closed: Promise<void> }> =>
-    new Promise((resolve, reject) => {
-      const socket = connect(port, '127.0.0.1', () => resolve({ socket, closed }));
-      const closed = new Promise<void>((r) => socket.once('close', () => r()));
-      socket.on('error', reject);
+  type Held = { socket: ReturnType<typeof connect>; closed: Promise<void>; cut: () => boolean };
+  const open = (): Promise<Held> =>
+    new Promise((resolve) => {
+      let cut = false;
+      const socket = connect(port, '127.0.0.1', () => resolve({ socket, closed, cut: () => cut }));
+      const closed = new Promise<void>((r) =>
+        socket.once('close', () => {
+          cut = true;
+          r();
+        }),
+      );
+      // A reset is how a refused connection may end: the close that follows is what counts.
+      socket.on('error', () => undefined);
+      void closed.then(() => resolve({ socket, closed, cut: () => true }));
     });
-  const held = [];
-  for (let i = 0; i < MAX_CONNECTIONS; i += 1) held.push(await open());
+  const settle = () => new Promise((r) => setTimeout(r, 200));
+  // The earlier tests' connections may still be counted for a moment after they closed on this side:
+  // fill the cap until every held connection stays open.
+  let held: Held[] = [];
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    held = [];
+    for (let i = 0; i < MAX_CONNECTIONS; i += 1) held.push(await open());
+    await settle();
+    if (held.every((h) => !h.cut())) break;
+    for (const h of held) h.socket.destroy();
+    await Promise.all(held.map((h) => h.closed));
+    await settle();
+  }
+  expect(held.filter((h) => h.cut())).toHaveLength(0);
   const extra = await open();
   const cut = await Promise.race([extra.closed.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 3000))]);
   expect(cut).toBe(true);
