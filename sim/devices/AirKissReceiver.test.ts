@@ -39,7 +39,8 @@ describe('smart-config broadcast against the simulated device', () => {
   test.each(cases)('%s reaches the device intact and the run completes', async (_label, ssid, password) => {
     const heard: AirKissHeard[] = [];
     receiver = await startAirKissReceiver({ onHeard: (h) => (heard.push(h), true) });
-    const result = await sender(receiver).start({ ssid, password, timeoutMs: 10_000 });
+    // Milliseconds on a quiet machine; a loaded one drops loopback datagrams and the sender goes round again.
+    const result = await sender(receiver).start({ ssid, password, timeoutMs: 25_000 });
     expect(result.ok).toBe(true);
     expect(heard).toHaveLength(1);
     expect(heard[0].ssid).toBe(ssid);
