@@ -22,20 +22,12 @@ const COLOUR_HOMES: readonly RegExp[] = [
   /^src\/platform\//,
 ];
 
-/**
- * Folders whose owners are moving their colours onto the theme right now. Take a
- * folder off this list once it is clean; the test then keeps it clean.
- */
-const STILL_MIGRATING: readonly RegExp[] = [
-  /^src\/monitor\/alerts\//,
-];
-
 const COLOUR = /['"`](#[0-9a-fA-F]{3,8}|rgba?\([^'"`]*\))['"`]/g;
 
 test('colours come from the theme: no colour literal in src outside the theme and data tables', () => {
   const found: string[] = [];
   for (const file of filesUnder('src').filter((f) => /\.tsx?$/.test(f))) {
-    if (COLOUR_HOMES.some((r) => r.test(file)) || STILL_MIGRATING.some((r) => r.test(file))) continue;
+    if (COLOUR_HOMES.some((r) => r.test(file))) continue;
     const lines = fs.readFileSync(path.join(ROOT, file), 'utf8').split('\n');
     lines.forEach((line, i) => {
       for (const m of line.matchAll(COLOUR)) found.push(`${file}:${i + 1} ${m[1]}`);
