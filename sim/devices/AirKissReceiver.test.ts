@@ -1,6 +1,7 @@
 import { createNodeUdp } from '../../src/platform/node/udp';
 import { createAirKissSmartConfig, SmartConfigError } from '../../src/platform/smartConfig/airKissSender';
-import { startAirKissReceiver, type AirKissHeard, type AirKissReceiver } from './AirKissReceiver';
+import { AIRKISS_LEADING, airKissCrc8, airKissRound, encodeAirKiss } from '../../src/platform/smartConfig/airKissCodec';
+import { AirKissDecoder, startAirKissReceiver, type AirKissHeard, type AirKissReceiver } from './AirKissReceiver';
 
 // A fast sender: the same lengths as on a phone, in bursts, so a run takes milliseconds.
 function sender(receiver: AirKissReceiver) {
@@ -74,4 +75,23 @@ describe('smart-config broadcast against the simulated device', () => {
       code: 'BAD_INPUT',
     });
   });
+});
+
+test('a sequence misread with a passing 7-bit check is not taken: the bytes must be read the same twice', () => {
+  const text = new TextEncoder();
+  const frames = encodeAirKiss(text.encode('客厅 Wi-Fi'), text.encode('pässwörd-2024'), 0x5a);
+  // Other bytes under the same header that pass its check, as frames lost across two sequences can give.
+  const [crcField, indexField, ...real] = frames.sequences[1];
+  const rand = seeded(3);
+  let forged: number[] = [];
+  for (let i = 0; i < 100_000; i += 1) {
+    forged = Array.from({ length: real.length }, () => Math.floor(rand() * 256));
+    if ((airKissCrc8([indexField & 0x7f, ...forged]) & 0x7f) === (crcField & 0x7f) && forged.some((b, k) => b !== (real[k] & 0xff))) break;
+  }
+  const misread = { ...frames, sequences: frames.sequences.map((seq, i) => (i === 1 ? [crcField, indexField, ...forged.map((b) => 0x100 | b)] : seq)) };
+  const decoder = new AirKissDecoder();
+  const feed = (lengths: number[]) => lengths.reduce<AirKissHeard | null>((_, n) => decoder.feed(n), null);
+  expect(feed([...AIRKISS_LEADING, ...airKissRound(misread)])).toBeNull();
+  expect(feed(airKissRound(frames))).toBeNull();
+  expect(feed(airKissRound(frames))).toMatchObject({ ssid: '客厅 Wi-Fi', password: 'pässwörd-2024', random: 0x5a });
 });

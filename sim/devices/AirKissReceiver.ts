@@ -4,7 +4,7 @@ import dgram from 'node:dgram';
  * The device side of smart-config: it only sees frame lengths. It locks on to the
  * offset with the leading 1 2 3 4, then reads the magic, prefix and sequence codes
  * in whatever order and with whatever gaps they arrive, and reports the network once
- * every sequence has been seen intact and both checksums agree.
+ * every sequence has been read the same twice and both checksums agree.
  */
 
 export type AirKissHeard = { ssid: string; password: string; random: number; ssidBytes: Uint8Array; passwordBytes: Uint8Array };
@@ -30,7 +30,10 @@ export class AirKissDecoder {
   private totalLength: number | null = null;
   private ssidCrc: number | null = null;
   private passwordLength: number | null = null;
+  /** A sequence's bytes count once the same bytes were read twice. */
   private readonly chunks = new Map<number, number[]>();
+  /** What each sequence was read as so far, by its bytes, with how often. */
+  private readonly readings = new Map<number, Map<string, number>>();
   private done: AirKissHeard | null = null;
 
   /** Feeds one datagram length; returns the network once it is complete. */
@@ -107,7 +110,14 @@ export class AirKissDecoder {
       if (data.length !== expected) continue;
       const bytes = data.map((v) => v & 0xff);
       if ((crc8Maxim([index, ...bytes]) & 0x7f) !== (crcField & 0x7f)) continue;
-      this.chunks.set(index, bytes);
+      // With frames lost, a header can run on into another sequence's bytes and still pass the
+      // 7-bit check (1 in 128): such a misreading does not repeat, the real bytes come every round.
+      const seen = this.readings.get(index) ?? new Map<string, number>();
+      this.readings.set(index, seen);
+      const key = bytes.join(',');
+      const count = (seen.get(key) ?? 0) + 1;
+      seen.set(key, count);
+      if (count >= 2) this.chunks.set(index, bytes);
     }
   }
 
