@@ -117,7 +117,16 @@ test('connections beyond the cap are closed at once, and the server serves again
   expect(cut).toBe(true);
   for (const h of held) h.socket.destroy();
   await Promise.all(held.map((h) => h.closed));
-  expect((await httpRequest(`${base}/`)).status).toBe(200);
+  // The server learns of the closes a moment after this side: it serves again within a bounded wait.
+  let status = 0;
+  for (let attempt = 0; attempt < 20 && status !== 200; attempt += 1) {
+    status = await httpRequest(`${base}/`).then(
+      (r) => r.status,
+      () => 0,
+    );
+    if (status !== 200) await settle();
+  }
+  expect(status).toBe(200);
 });
 
 test('a request that never finishes its headers is cut off, not kept forever', async () => {
