@@ -182,12 +182,7 @@ test('an English browser with Chinese chosen fetches the Chinese table once and 
   page.on('request', (r) => {
     if (/\/zh-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname)) chunks.push(r.url());
   });
-  await page.addInitScript((keys) => {
-    window.localStorage.setItem(keys.introFlag, 'true');
-    window.localStorage.setItem(keys.appLang, 'zh-CN');
-  }, KEYS);
-  await page.goto('/');
-  await expect(page.getByTestId('login.screen')).toBeVisible();
+  await openLogin(page, 'zh-CN');
   await expect(page.getByTestId('login.submit.button')).toHaveText('登录');
   expect(chunks).toHaveLength(1);
   await page.screenshot({ path: 'test-results/login-zh-fetched.png' });

@@ -103,12 +103,15 @@ export async function simPost(request: APIRequestContext, path: string): Promise
   return res.json();
 }
 
-/** The login screen of a phone past the intro, in English, signed out. */
-export async function openLogin(page: Page) {
-  await page.addInitScript((keys) => {
-    window.localStorage.setItem(keys.introFlag, 'true');
-    window.localStorage.setItem(keys.appLang, 'en-US');
-  }, KEYS);
+/** The login screen of a phone past the intro, in `lang` (English unless told), signed out. */
+export async function openLogin(page: Page, lang = 'en-US') {
+  await page.addInitScript(
+    ({ keys, lang }) => {
+      window.localStorage.setItem(keys.introFlag, 'true');
+      window.localStorage.setItem(keys.appLang, lang);
+    },
+    { keys: KEYS, lang },
+  );
   await page.goto('/');
   await expect(page.getByTestId('login.screen')).toBeVisible();
   await settle(page);
