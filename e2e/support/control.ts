@@ -109,7 +109,16 @@ export async function chooseDevice(page: Page, id: number) {
 
 /** The page point in the middle of dial segment `rank` (1-based) of an N-segment dial. */
 export async function dialPoint(page: Page, rank: number, count: number, share = 0.75): Promise<{ x: number; y: number }> {
-  const box = await page.getByTestId('control.dial.touch').boundingBox();
+  // A point is worked out from where the dial rests: while the tab is still laying out, it can move.
+  const dial = page.getByTestId('control.dial.touch');
+  let box = await dial.boundingBox();
+  for (let i = 0; i < 20; i += 1) {
+    await page.waitForTimeout(100);
+    const now = await dial.boundingBox();
+    const still = box !== null && now !== null && now.x === box.x && now.y === box.y && now.width === box.width && now.height === box.height;
+    box = now;
+    if (still) break;
+  }
   if (!box) throw new Error('the dial is not laid out');
   const R = Math.min(box.width, box.height) / 2;
   const a = (((rank - 0.5) * 360) / count) * (Math.PI / 180);
