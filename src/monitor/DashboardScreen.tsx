@@ -1,20 +1,15 @@
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
-import { EventBus } from '../core/EventBus';
-import { Events } from '../core/events';
 import { loadingStatus } from '../core/loadingStatus';
 import { t } from '../i18n';
 import { platform } from '../platform';
 import { barMetricsFor } from '../state/barMetrics';
 import { AppIcon } from '../ui/AppIcon';
-import { BrandTitle } from '../ui/BrandTitle';
-import { DrawerMenuButton } from '../ui/DrawerMenuButton';
-import { DEFAULT_HEADER_OPTIONS, HEADER_TINT } from '../ui/headerStyle';
 import { ioniconName } from '../ui/legacyIconNames';
 import { ScreenMetrics } from '../ui/ScreenMetrics';
 import { TitleLine } from '../ui/TitleLine';
@@ -43,21 +38,6 @@ import { colors } from '../ui/theme';
 /** Spring of bounciness 10 and speed 1, in stiffness and damping. */
 const WATER_SPRING = { stiffness: 108.5, damping: 8.5, mass: 1 } as const;
 const SMALL_UNIT = { fontSize: 9 } as const;
-
-function ShareButton() {
-  return (
-    <Pressable
-      testID="dashboard.share"
-      accessibilityRole="button"
-      accessibilityLabel={t('dashboardShareAtWechat')}
-      onPress={() => EventBus.emit(Events.DASHBOARD_SHARE)}
-      hitSlop={8}
-      style={styles.shareButton}
-    >
-      <Ionicons name={ioniconName('ios-share-outline')} size={26} color={HEADER_TINT} />
-    </Pressable>
-  );
-}
 
 function FanRow({ state, onUpgrade }: { state: DashboardState; onUpgrade: () => void }) {
   const end = fanRowEnd(state.device, state.isOnline, state.hasNewFirmware);
@@ -260,20 +240,7 @@ function useDashboard(): DashboardController {
 export function DashboardScreen() {
   const controller = useDashboard();
   const state = useStoreState(controller.store, (s) => s);
-  const navigation = useNavigation();
   const { showActionSheetWithOptions } = useActionSheet();
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: true,
-      title: 'Dashboard',
-      ...DEFAULT_HEADER_OPTIONS,
-      headerTitleAlign: 'center',
-      headerTitle: () => <BrandTitle />,
-      headerLeft: () => <DrawerMenuButton />,
-      headerRight: () => <ShareButton />,
-    });
-  }, [navigation]);
 
   useEffect(() => {
     controller.attachShare((sheet, onChoice) =>
@@ -282,8 +249,12 @@ export function DashboardScreen() {
         (index) => onChoice(index ?? sheet.cancelIndex),
       ),
     );
-    controller.mount();
+    // A task of its own after the commit that drew the tab: the first load changes the stores at
+    // once, and a store read through useSyncExternalStore re-renders without waiting, which would
+    // add a second render of the whole screen to the task that has just drawn it.
+    const start = setTimeout(() => controller.mount(), 0);
     return () => {
+      clearTimeout(start);
       controller.attachShare(null);
       controller.unmount();
     };
@@ -346,7 +317,6 @@ export function DashboardScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'stretch' },
-  shareButton: { marginRight: 15 },
   fanRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: '5%', height: 28 },
   fanLeft: { flexDirection: 'row', alignItems: 'center' },
   fanText: { color: colors.muted, fontSize: 12 },

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { AppIcon } from '../../ui/AppIcon';
 import { EventBus } from '../../core/EventBus';
 import { routeActionEvent } from '../../core/events';
@@ -8,6 +8,7 @@ import { DashboardScreen } from '../../monitor/DashboardScreen';
 import { ControlScreen } from '../../control/ControlScreen';
 import { ConsumableScreen } from '../../monitor/consumable/ConsumableScreen';
 import { ReportScreen } from '../../monitor/report/ReportScreen';
+import { dashboardHeaderOptions } from '../../monitor/dashboardHeader';
 import { SettingsStack } from './SettingsStack';
 import { DrawnInTransition } from './DrawnInTransition';
 import {
@@ -35,13 +36,17 @@ const Tabs = createBottomTabNavigator<TabParamList>();
  * The screen is named apart from its tab: a navigate to the tab's name from
  * inside would otherwise be caught by the stack instead of the tab bar.
  */
-// The screen of each single-screen tab.
-const TAB_SCREENS: Readonly<Record<Exclude<TabRoute, 'Settings'>, React.ComponentType>> = {
-  Dashboard: DashboardScreen,
-  Control: ControlScreen,
-  Report: ReportScreen,
-  Consumable: ConsumableScreen,
+// The screen of each single-screen tab, looked up when its stack is first drawn: naming a screen
+// loads its code, and the main screen's first render should not load every tab's at once.
+const TAB_SCREENS: Readonly<Record<Exclude<TabRoute, 'Settings'>, () => React.ComponentType>> = {
+  Dashboard: () => DashboardScreen,
+  Control: () => ControlScreen,
+  Report: () => ReportScreen,
+  Consumable: () => ConsumableScreen,
 };
+
+// Headers known before the screen is drawn come with it in the same render.
+const TAB_OPTIONS: Readonly<Partial<Record<SingleScreenTab, NativeStackNavigationOptions>>> = { Dashboard: dashboardHeaderOptions };
 
 type TabHomeParamLists = DashboardStackParamList & ControlStackParamList & ReportStackParamList & ConsumableStackParamList;
 
@@ -50,7 +55,7 @@ function singleScreenStack(name: SingleScreenTab) {
   function TabStack() {
     const stack = (
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.card }}>
-        <Stack.Screen name={tabHomeRoute(name)} component={TAB_SCREENS[name]} />
+        <Stack.Screen name={tabHomeRoute(name)} component={TAB_SCREENS[name]()} options={TAB_OPTIONS[name]} />
       </Stack.Navigator>
     );
     // Each stack is drawn in a transition: the others on their first press, the dashboard just after

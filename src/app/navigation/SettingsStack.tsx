@@ -15,16 +15,17 @@ import { DrawnInTransition } from './DrawnInTransition';
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
-// The screen behind each settings route.
-const SETTINGS_SCREENS: Readonly<Record<keyof SettingsStackParamList, React.ComponentType>> = {
-  Settings: SettingsScreen,
-  GeneralSettings: GeneralSettingsScreen,
-  deviceManage: DevicesManageScreen,
-  AlertTimeConfig: AlertTimeScreen,
-  alertMessageBox: AlertMessageScreen,
-  about: AboutScreen,
-  bleDebug: BleDebugScreen,
-  wifiDebug: AirKissScreen,
+// The screen behind each settings route, looked up when the tab is first drawn: naming a screen
+// loads its code, which the main screen's first render has no need of.
+const SETTINGS_SCREENS: Readonly<Record<keyof SettingsStackParamList, () => React.ComponentType>> = {
+  Settings: () => SettingsScreen,
+  GeneralSettings: () => GeneralSettingsScreen,
+  deviceManage: () => DevicesManageScreen,
+  AlertTimeConfig: () => AlertTimeScreen,
+  alertMessageBox: () => AlertMessageScreen,
+  about: () => AboutScreen,
+  bleDebug: () => BleDebugScreen,
+  wifiDebug: () => AirKissScreen,
 };
 
 /** The settings tab: the menu and the screens it opens. Back refreshes the menu. */
@@ -37,7 +38,7 @@ export function SettingsStack() {
         screenOptions={{ headerShown: false, contentStyle: styles.card }}
       >
         {SETTINGS_ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} component={SETTINGS_SCREENS[name]} />
+          <Stack.Screen key={name} name={name} component={SETTINGS_SCREENS[name]()} />
         ))}
       </Stack.Navigator>
     </DrawnInTransition>

@@ -1,8 +1,9 @@
-import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { memo, startTransition, useEffect, useState, type ComponentType } from 'react';
 import { NavigationContainer, DefaultTheme, createNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { CheckScreen } from './CheckScreen';
 import { CrossFade } from './CrossFade';
+import { DrawnInTransition } from './DrawnInTransition';
 import { createStartLinking } from './linking';
 import { LoginScreen } from '../../account/LoginScreen';
 import { loadIconSetFonts } from '../../ui/fonts';
@@ -59,13 +60,25 @@ const AirKissScreen = lazyScreen(() => Promise.all([import('../main/MainScreen')
 const IntroScreen = lazyScreen(() => import('./IntroScreen').then((m) => m.IntroScreen));
 const RegisterScreen = lazyScreen(() => import('../../account/RegisterScreen').then((m) => m.RegisterScreen));
 
+// The navigator's state is an external store, so a move to the login screen renders at once
+// whatever transition it was asked in: the screen itself is drawn in one, in short slices.
+function LoginInTransition() {
+  return (
+    <DrawnInTransition pendingColor={colors.white}>
+      <LoginScreen />
+    </DrawnInTransition>
+  );
+}
+
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white, card: colors.white } };
 
 /**
  * The start stack: where a launch lands, login and registration, and the main
- * screen. No headers and no swipe-back; screens cross-fade in.
+ * screen. No headers and no swipe-back; screens cross-fade in. Memoised: the root
+ * re-renders whenever an overlay shows or hides (the loading overlay at every
+ * dashboard load), and none of that concerns the navigators below.
  */
-export function StartNavContainer() {
+export const StartNavContainer = memo(function StartNavContainer() {
   const [{ linking, takePendingMain, ref }] = useState(() => ({ ...createStartLinking(), ref: createNavigationContainerRef<StartStackParamList>() }));
   const onStateChange = () => {
     // The check screen has landed on Main: open the tab (or settings screen) the launch address named.
@@ -91,11 +104,11 @@ export function StartNavContainer() {
       >
         <Stack.Screen name="Check" component={CheckScreen} />
         <Stack.Screen name="Intro" component={IntroScreen} />
-        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Login" component={LoginInTransition} />
         <Stack.Screen name="UserRegister" component={RegisterScreen} />
         <Stack.Screen name="Main" component={MainScreen} />
         <Stack.Screen name="AirKiss" component={AirKissScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
+});

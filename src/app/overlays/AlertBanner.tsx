@@ -1,13 +1,13 @@
-import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../ui/theme';
 import { ALERT_COLORS, type AlertBannerItem } from '../rootState';
 import { AlertIcon } from './AlertIcon';
+import { BannerDrop } from './BannerDrop';
 
 export type AlertBannerProps = { alert: AlertBannerItem | undefined; onClose: (id: number) => void };
 
-const DROP_MS = 250;
 /** Width kept free at the banner's right end for a header button below it. */
 const HEADER_END_SLOT = 40;
 
@@ -18,14 +18,7 @@ function bannerLabel(alert: AlertBannerItem): string {
 /** The drop-down banner of `SHOW_ALERT`; a tap closes it early. It leaves the status bar alone. */
 export function AlertBanner({ alert, onClose }: AlertBannerProps) {
   const insets = useSafeAreaInsets();
-  const drop = useRef(new Animated.Value(0)).current;
   const id = alert?.id;
-
-  useEffect(() => {
-    if (id === undefined) return;
-    drop.setValue(0);
-    Animated.timing(drop, { toValue: 1, duration: DROP_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
-  }, [id, drop]);
 
   const spoken = alert ? bannerLabel(alert) : null;
   useEffect(() => {
@@ -34,13 +27,9 @@ export function AlertBanner({ alert, onClose }: AlertBannerProps) {
   }, [id]);
 
   if (!alert) return null;
-  const translateY = drop.interpolate({ inputRange: [0, 1], outputRange: [-160, 0] });
   return (
-    <Animated.View
-      pointerEvents="box-none"
-      style={[styles.wrap, { transform: [{ translateY }] }]}
-      testID="alert.banner"
-    >
+    // Keyed by the alert: each new one drops in afresh.
+    <BannerDrop key={alert.id} testID="alert.banner">
       {/* Only the texts take a tap (to close early): a tap anywhere else, the header's menu or share
           button under the banner, goes through to what lies beneath. */}
       <View
@@ -70,12 +59,11 @@ export function AlertBanner({ alert, onClose }: AlertBannerProps) {
           )}
         </Pressable>
       </View>
-    </Animated.View>
+    </BannerDrop>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', top: 0, left: 0, right: 0 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
