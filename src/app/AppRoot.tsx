@@ -47,8 +47,9 @@ export function AppRoot() {
   const fontsSettled = fonts.loaded || fonts.error !== null;
   const ready = (fontsSettled || !FONTS_GATE_FIRST_RENDER) && textsReady;
   if (ready) shown.current = true;
-  // The navigator (and the first screen in it) is drawn in a transition after the overlays: the
-  // first render then comes in short slices instead of one task as long as the whole tree.
+  // The navigator (with the first screen in it) and the overlays are drawn in a transition after
+  // the bare frame: the first render then comes in short slices instead of one task as long as
+  // the whole tree. Nothing is lost meanwhile: the overlays draw whatever the root's state holds.
   const [navDrawn, setNavDrawn] = useState(false);
   useEffect(() => {
     if (ready && !navDrawn) startTransition(() => setNavDrawn(true));
@@ -63,17 +64,21 @@ export function AppRoot() {
     <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
       <PhoneColumn>
         <View style={styles.root}>
-          {ready && navDrawn ? <StartNavContainer /> : null}
-          <ModalLayer visible={state.showModal} onTap={appRoot.tapModal} />
-          <AlertBanner alert={state.alerts[0]} onClose={appRoot.dismissAlert} />
-          <LoadingOverlay
-            showLoading={state.showLoading}
-            isLoadingClosable={state.isLoadingClosable}
-            text={state.loadingText}
-            brandFontFamily={brandFontFamily(platform.device.os)}
-            onClose={appRoot.tapLoading}
-          />
-          <DialogHost queue={webDialogs} />
+          {ready && navDrawn ? (
+            <>
+              <StartNavContainer />
+              <ModalLayer visible={state.showModal} onTap={appRoot.tapModal} />
+              <AlertBanner alert={state.alerts[0]} onClose={appRoot.dismissAlert} />
+              <LoadingOverlay
+                showLoading={state.showLoading}
+                isLoadingClosable={state.isLoadingClosable}
+                text={state.loadingText}
+                brandFontFamily={brandFontFamily(platform.device.os)}
+                onClose={appRoot.tapLoading}
+              />
+              <DialogHost queue={webDialogs} />
+            </>
+          ) : null}
         </View>
       </PhoneColumn>
     </SafeAreaProvider>
