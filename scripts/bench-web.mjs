@@ -13,7 +13,9 @@
 // The results end in one table, each row with its goal and OK or OVER; the exit status is 1
 // when a row is over.
 // Everything is served and fetched on 127.0.0.1 only.
-//   node scripts/bench-web.mjs [--runs 7] [--switches 50] [--keep]   (one switch more is made, see dashboardBench)
+//   node scripts/bench-web.mjs [--runs 25] [--switches 50] [--keep]   (one switch more is made, see dashboardBench)
+// 25 loads each: on a shared machine one load's time swings by a fifth either way, and the median
+// of 7 moved the login ratio by ±0.1 from run to run of the same build.
 /* global window, document, MutationObserver, PerformanceObserver, requestAnimationFrame -- the timing code runs inside the page */
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -28,9 +30,9 @@ import { chromium } from '@playwright/test';
 import chromiumPath from './chromium.cjs';
 
 const { values } = parseArgs({
-  options: { runs: { type: 'string', default: '7' }, switches: { type: 'string', default: '50' }, keep: { type: 'boolean', default: false } },
+  options: { runs: { type: 'string', default: '25' }, switches: { type: 'string', default: '50' }, keep: { type: 'boolean', default: false } },
 });
-const RUNS = Math.min(25, Math.max(1, Number(values.runs) || 7));
+const RUNS = Math.min(40, Math.max(1, Number(values.runs) || 25));
 const SWITCHES = Math.min(200, Math.max(2, Number(values.switches) || 50));
 const FRAME_MS = 1000 / 60;
 const LONG_TASK_MS = 50;
