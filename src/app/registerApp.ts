@@ -6,7 +6,7 @@ import { initLocale } from '../i18n';
 import { installCrashHandler } from './crashHandler';
 import { disableFontScaling } from './fontScaling';
 import { installCloudLogging } from './loggingBackend';
-import { fetchRoot, withRoot } from './rootLoader';
+import { withRoot } from './rootLoader';
 
 /** The name the root component is registered under with the platform. */
 export const ROOT_COMPONENT_NAME = 'TamsoraHome';
@@ -16,8 +16,6 @@ export const ROOT_COMPONENT_NAME = 'TamsoraHome';
  * root's module is loaded only after the text components were fixed (`withRoot`).
  */
 export function registerApp(): void {
-  // In a browser the root's chunk is asked for first, so it arrives while the rest is set up.
-  fetchRoot();
   configurePlatform(createDefaultAdapters());
   disableFontScaling();
   platform.process.disableWarningBox();

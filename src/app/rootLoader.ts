@@ -1,8 +1,5 @@
 import type { ComponentType } from 'react';
 
-/** Nothing to fetch on a phone: the whole bundle is in memory already. */
-export function fetchRoot(): void {}
-
 /**
  * Hands the root component to `register`. A phone has the whole bundle in memory already: the
  * root's module is required now, after the entry fixed the text components, so no module

@@ -3,21 +3,6 @@
 import 'expo';
 import type { ComponentType } from 'react';
 
-let root: Promise<typeof import('./AppRoot')> | null = null;
-
-/**
- * Starts fetching the root's chunk, so it travels while the start-up script is still being
- * evaluated instead of after it. Its modules are not run by this: they run once the chunk is in,
- * in a task of their own, which is always after the entry's own synchronous set-up.
- */
-export function fetchRoot(): void {
-  void rootChunk();
-}
-
-function rootChunk(): Promise<typeof import('./AppRoot')> {
-  return (root ??= import('./AppRoot'));
-}
-
 /**
  * Hands the root component to `register` once its chunk is in. A browser evaluates a script in
  * one task: React, the web renderer and the app together held the page for longer than a frame.
@@ -25,7 +10,9 @@ function rootChunk(): Promise<typeof import('./AppRoot')> {
  * is drawn before it (a suspended first render would have its reveal held back).
  */
 export function withRoot(register: (root: ComponentType) => void): void {
-  rootChunk().then(
+  // Asked for at once, with no task in between: the chunk loader adds the script to the page
+  // once the start-up script is over, and the chunk's modules run in a task of their own.
+  import('./AppRoot').then(
     (m) => register(m.AppRoot),
     (error: unknown) => console.error('the app could not be loaded', error),
   );

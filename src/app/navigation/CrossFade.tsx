@@ -1,11 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { colors } from '../../ui/theme';
+import { CROSS_FADE_CURVE, CROSS_FADE_MS, CROSS_FADE_TRAVEL } from './crossFadeMotion';
 
-export const CROSS_FADE_MS = 800;
-const EASING = Easing.bezier(0.2833, 0.99, 0.31833, 0.99);
-/** How far the incoming screen travels into place while it fades in. */
-const TRAVEL = 24;
+const EASING = Easing.bezier(...CROSS_FADE_CURVE);
 
 /**
  * The start stack's transition: the incoming screen fades in from 0 to 1 while
@@ -19,7 +17,7 @@ export function CrossFade({ children }: { children: ReactNode }) {
     animation.start();
     return () => animation.stop();
   }, [progress]);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [TRAVEL, 0] });
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [CROSS_FADE_TRAVEL, 0] });
   return <Animated.View style={[styles.fill, { opacity: progress, transform: [{ translateY }] }]}>{children}</Animated.View>;
 }
 

@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from '../../ui/theme';
-
-export const CROSS_FADE_MS = 800;
-/** How far the incoming screen travels into place while it fades in. */
-const TRAVEL = 24;
+import { CROSS_FADE_CURVE, CROSS_FADE_MS, CROSS_FADE_TRAVEL } from './crossFadeMotion';
 
 // The browser runs the fade as a CSS animation: no script work per frame, and the start-up path
 // does not need the whole animation library before the first screen.
 const FADE_IN = {
-  animationKeyframes: [{ '0%': { opacity: 0, transform: `translateY(${TRAVEL}px)` }, '100%': { opacity: 1, transform: 'translateY(0px)' } }],
+  animationKeyframes: [{ '0%': { opacity: 0, transform: `translateY(${CROSS_FADE_TRAVEL}px)` }, '100%': { opacity: 1, transform: 'translateY(0px)' } }],
   animationDuration: `${CROSS_FADE_MS}ms`,
-  animationTimingFunction: 'cubic-bezier(0.2833, 0.99, 0.31833, 0.99)',
+  animationTimingFunction: `cubic-bezier(${CROSS_FADE_CURVE.join(', ')})`,
   animationFillMode: 'both',
 } as unknown as ViewStyle;
 

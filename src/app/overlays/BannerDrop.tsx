@@ -1,9 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
-
-export const DROP_MS = 250;
-/** Where the banner starts, above the screen's top edge. */
-export const DROP_FROM = -160;
+import { DROP_FROM, DROP_MS } from './bannerDropMotion';
 
 /** Slides its banner down from above the screen once, when mounted (a new alert mounts anew). */
 export function BannerDrop({ children, testID }: { children: ReactNode; testID?: string }) {

@@ -1,9 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-
-export const DROP_MS = 250;
-/** Where the banner starts, above the screen's top edge. */
-export const DROP_FROM = -160;
+import { DROP_FROM, DROP_MS } from './bannerDropMotion';
 
 // A CSS animation in the browser: the first banner (often on the login screen) does not have to
 // load the animation library first, and the drop takes no script work per frame.

@@ -67,8 +67,9 @@ function firstDrawParts(option: ChartOption): ChartOption[] {
  * With `reveal` (the browser), the first draw is spread over steps instead of the commit
  * that mounts the chart: ECharts' code runs cold then and one draw of the history chart
  * takes longer than a frame. The instance is made in one task; the bare axes, the axes
- * with their labels, the first series, then the whole option are each read in a task and drawn in the next frame. `reveal` keeps the
- * drawing hidden until the whole option is drawn, so the chart never shows half made.
+ * with their labels, the first series, then the whole option are each read in a task and
+ * drawn in the next frame. `reveal` keeps the drawing hidden until the whole option is
+ * drawn, so the chart never shows half made.
  * Without it (phones), the chart is made and drawn in the commit.
  */
 export function useECharts(
@@ -148,8 +149,10 @@ export function useECharts(
     return () => {
       gone = true;
       chart.current = null;
-      instance?.dispose();
+      // The step waiting on this chart ends first (it lets go of the instance's event), so
+      // the next chart's steps go on; then the instance goes.
       waiting?.();
+      instance?.dispose();
     };
     // `option` is read through `latest`: a new record must not remake the instance.
   }, [echarts, host, width, height, staged]);
