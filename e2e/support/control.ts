@@ -144,6 +144,10 @@ export async function ensureManual(page: Page, request: APIRequestContext, id: n
       return !now.sleep && now.mode === 1;
     }).toBe(true);
   }
+  // The simulator holds the new state before the app has read its reply: until the screen shows it,
+  // the control is still outstanding and a press is refused ("not done"), or the dial is still asleep.
+  await expect(page.getByTestId('control.mode.1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('control.dial.touch')).not.toHaveAttribute('aria-disabled', 'true');
 }
 
 export const caption = (page: Page): Locator => page.getByTestId('control.caption');
