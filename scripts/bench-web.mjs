@@ -40,6 +40,7 @@ const TIME_BUDGET = 1.15;
 const SIZE_BUDGET = 1.6;
 const HEAP_GOAL_PCT = 2;
 const PAGE_TIMEOUT_MS = 30_000;
+const READY_TEXT = 'bench: first screen ready';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'tamsora-bench-'));
@@ -175,8 +176,11 @@ function serve(dir) {
 }
 
 /**
- * Milliseconds from navigation start until `selector` is in the page and visible,
- * noted inside the page by a mutation observer so polling adds nothing.
+ * Milliseconds from navigation start until `selector` is in the page and visible, noted inside
+ * the page by a mutation observer. The page says so on its console, and the driver runs nothing
+ * in it before then: a polling wait evaluates the driver's own script in the page every frame
+ * (its first evaluation compiles the driver's injected library, 10–25 ms), which lands between
+ * the slices of a start-up that yields, but only after a start-up made of one long task.
  */
 async function timeToSelector(browser, url, selector, storage) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
@@ -184,9 +188,11 @@ async function timeToSelector(browser, url, selector, storage) {
   // Nothing but the served page: any other address is refused.
   await page.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
   await page.addInitScript(
-    ({ selector, storage }) => {
+    ({ selector, storage, READY_TEXT }) => {
       for (const [k, v] of Object.entries(storage)) window.localStorage.setItem(k, v);
       const w = window;
+      // Taken before the page's own scripts run: an app may replace its console's methods.
+      const say = window.console.debug.bind(window.console);
       w.__longTasks = [];
       try {
         new PerformanceObserver((list) => {
@@ -198,14 +204,18 @@ async function timeToSelector(browser, url, selector, storage) {
       const check = () => {
         if (w.__readyAt !== undefined) return;
         const el = document.querySelector(selector);
-        if (el && el.getBoundingClientRect().width > 0) w.__readyAt = performance.now();
+        if (el && el.getBoundingClientRect().width > 0) {
+          w.__readyAt = performance.now();
+          say(READY_TEXT);
+        }
       };
       new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
     },
-    { selector, storage },
+    { selector, storage, READY_TEXT },
   );
-  await page.goto(url);
-  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: PAGE_TIMEOUT_MS });
+  const ready = page.waitForEvent('console', { predicate: (m) => m.text() === READY_TEXT, timeout: PAGE_TIMEOUT_MS });
+  await page.goto(url, { waitUntil: 'commit' });
+  await ready;
   // The work that follows the first screen (effects, late chunks) belongs to the load as well.
   await page.waitForTimeout(300);
   const { ms, scripts, longTasks } = await page.evaluate(() => ({

@@ -1,5 +1,5 @@
 import { getPathFromState } from '@react-navigation/native';
-import { createStartLinking, START_LINKING_CONFIG } from './linking';
+import { createStartLinking, isRootPath, START_LINKING_CONFIG } from './linking';
 
 const tabState = (tab: string, inner?: { name: string }) => ({
   routes: [{ name: 'Main', state: { index: 0, routes: [{ name: tab, state: inner ? { routes: [inner] } : undefined }] } }],
@@ -26,10 +26,17 @@ describe('browser addresses', () => {
   });
 
   test('a launch at the login or the root address leaves nothing pending', () => {
-    for (const path of ['/', '/login']) {
+    for (const path of ['/', '', '/?from=mail', '/login']) {
       const { linking, takePendingMain } = createStartLinking();
       linking.getStateFromPath!(path, linking.config as never);
       expect(takePendingMain()).toBeNull();
     }
+  });
+
+  test.each([
+    ['/', true], ['', true], ['/?from=mail', true], ['/#top', true], ['//', true],
+    ['/dashboard', false], ['/settings/about?x=1', false], ['/login', false],
+  ])('%s names no screen: %s', (path, root) => {
+    expect(isRootPath(path)).toBe(root);
   });
 });

@@ -52,6 +52,11 @@ export function focusedTarget(state: AnyState | undefined): NestedTarget | undef
   return inner ? { screen: route.name, params: inner } : { screen: route.name };
 }
 
+/** Whether an address names no screen: the site's root, whatever its query or fragment. */
+export function isRootPath(path: string): boolean {
+  return /^\/*(?:[?#]|$)/.test(path);
+}
+
 /**
  * The launch always starts at the check screen, which decides between the
  * intro, the login and the main screen; an address that names a screen inside
@@ -69,10 +74,12 @@ export function createStartLinking(): {
     prefixes: [],
     config: START_LINKING_CONFIG,
     getStateFromPath(path, options) {
-      const state = getStateFromPath(path, options);
-      if (launched) return state;
+      if (launched) return getStateFromPath(path, options);
       launched = true;
-      const target = focusedTarget(state);
+      // The usual launch, at the site's root: nothing to keep, and parsing the table for it would
+      // hold the first screen back.
+      if (isRootPath(path)) return undefined;
+      const target = focusedTarget(getStateFromPath(path, options));
       if (target?.screen === 'Main' && target.params) pending = target.params;
       // No launch state: the stack starts at its first route, the check screen.
       return undefined;
