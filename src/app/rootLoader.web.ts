@@ -1,19 +1,46 @@
-// Expo installs the chunk loader that `import()` goes through when its module is first required;
-// with requires inlined, that would be when the root is registered, after this import.
-import 'expo';
 import type { ComponentType } from 'react';
 
+// Expo's chunk loader, which `import()` goes through, is installed by this module. A side-effect
+// import of `expo` itself is dropped from a production bundle (its package declares its index free
+// of side effects), so the loader would otherwise arrive with whichever module first uses Expo.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
+/** Runs `work` in a task of its own, after the current one. */
+function inOwnTask(work: () => void): Promise<void> {
+  return new Promise((done, fail) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      try {
+        work();
+        done();
+      } catch (error) {
+        fail(error);
+      }
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /**
- * Hands the root component to `register` once its chunk is in. A browser evaluates a script in
- * one task: React, the web renderer and the app together held the page for longer than a frame.
- * The root's own code is a chunk of its own, evaluated in a task after the framework's; nothing
- * is drawn before it (a suspended first render would have its reveal held back).
+ * Runs `prepare` and hands the root component to `register` once its chunk is in. A browser
+ * evaluates a script in one task: React, the web renderer and the app together held the page for
+ * longer than a frame. So the framework's script, the app's start-up set-up and the root's own
+ * chunk each run in a task of their own; the set-up runs while the chunk is on its way (its
+ * modules are required when the root first renders, after the set-up). Nothing is drawn before
+ * the root (a suspended first render would have its reveal held back).
  */
-export function withRoot(register: (root: ComponentType) => void): void {
+export function withRoot(prepare: () => void, register: (root: ComponentType) => void): void {
+  startRoot(() => import('./AppRoot').then((m) => m.AppRoot), prepare, register);
+}
+
+/** `withRoot` with the root's loader given. */
+export function startRoot(load: () => Promise<ComponentType>, prepare: () => void, register: (root: ComponentType) => void): void {
   // Asked for at once, with no task in between: the chunk loader adds the script to the page
   // once the start-up script is over, and the chunk's modules run in a task of their own.
-  import('./AppRoot').then(
-    (m) => register(m.AppRoot),
+  Promise.all([load(), inOwnTask(prepare)]).then(
+    ([root]) => register(root),
     (error: unknown) => console.error('the app could not be loaded', error),
   );
 }
