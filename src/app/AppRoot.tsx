@@ -11,6 +11,7 @@ import { colors } from '../ui/theme';
 import { appRoot } from './rootInstance';
 import { PhoneColumn } from './PhoneColumn';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
+import { DrawnInTransition } from './navigation/DrawnInTransition';
 import { StartNavContainer } from './navigation/StartNavContainer';
 import { AlertBanner } from './overlays/AlertBanner';
 import { DialogHost } from './overlays/DialogHost';
@@ -24,6 +25,23 @@ import { registerWeChat, restoreAppLanguage } from './startup';
  * are absolutely placed and never take part in layout.
  */
 export function AppRoot() {
+  return (
+    // Known insets from the first frame, so nothing jumps once they are measured.
+    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
+      <PhoneColumn>
+        <View style={styles.root}>
+          {/* The first render is only this frame: the root's own set-up (fonts, language, the
+              overlays' state) comes in the slices after it, not in the task that draws the frame. */}
+          <DrawnInTransition pendingColor={colors.white}>
+            <RootContent />
+          </DrawnInTransition>
+        </View>
+      </PhoneColumn>
+    </SafeAreaProvider>
+  );
+}
+
+function RootContent() {
   const state = useSyncExternalStore(appRoot.subscribe, appRoot.getState, appRoot.getState);
   const fonts = useAppFonts();
   const started = useRef(false);
@@ -47,9 +65,10 @@ export function AppRoot() {
   const fontsSettled = fonts.loaded || fonts.error !== null;
   const ready = (fontsSettled || !FONTS_GATE_FIRST_RENDER) && textsReady;
   if (ready) shown.current = true;
-  // The navigator (with the first screen in it) and the overlays are drawn in a transition after
-  // the bare frame: the first render then comes in short slices instead of one task as long as
-  // the whole tree. Nothing is lost meanwhile: the overlays draw whatever the root's state holds.
+  // The navigator (with the first screen in it) and the overlays are drawn in a transition of
+  // their own (on a phone the fonts may be ready only later): they then come in short slices
+  // instead of one task as long as the whole tree. Nothing is lost meanwhile: the overlays draw
+  // whatever the root's state holds.
   const [navDrawn, setNavDrawn] = useState(false);
   useEffect(() => {
     if (ready && !navDrawn) startTransition(() => setNavDrawn(true));
@@ -59,29 +78,21 @@ export function AppRoot() {
     if (ready) platform.splash.hide().catch(() => undefined);
   }, [ready, fonts.error]);
 
+  if (!ready || !navDrawn) return null;
   return (
-    // Known insets from the first frame, so nothing jumps once they are measured.
-    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
-      <PhoneColumn>
-        <View style={styles.root}>
-          {ready && navDrawn ? (
-            <>
-              <StartNavContainer />
-              <ModalLayer visible={state.showModal} onTap={appRoot.tapModal} />
-              <AlertBanner alert={state.alerts[0]} onClose={appRoot.dismissAlert} />
-              <LoadingOverlay
-                showLoading={state.showLoading}
-                isLoadingClosable={state.isLoadingClosable}
-                text={state.loadingText}
-                brandFontFamily={brandFontFamily(platform.device.os)}
-                onClose={appRoot.tapLoading}
-              />
-              <DialogHost queue={webDialogs} />
-            </>
-          ) : null}
-        </View>
-      </PhoneColumn>
-    </SafeAreaProvider>
+    <>
+      <StartNavContainer />
+      <ModalLayer visible={state.showModal} onTap={appRoot.tapModal} />
+      <AlertBanner alert={state.alerts[0]} onClose={appRoot.dismissAlert} />
+      <LoadingOverlay
+        showLoading={state.showLoading}
+        isLoadingClosable={state.isLoadingClosable}
+        text={state.loadingText}
+        brandFontFamily={brandFontFamily(platform.device.os)}
+        onClose={appRoot.tapLoading}
+      />
+      <DialogHost queue={webDialogs} />
+    </>
   );
 }
 
