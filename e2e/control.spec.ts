@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  bleIdEntry, caption, centredItem, chooseDevice, clearFaults, ensureManual, freshAccountWith, loginThroughScreen, openControlTab, openWithDevice, simDevice, simPost,
+  bleIdEntry, caption, centredItem, chooseDevice, clearFaults, controlIdle, ensureManual, freshAccountWith, loginThroughScreen, openControlTab, openWithDevice, simDevice, simPost,
   tapDial, waitIdle,
 } from './support/control';
 import { collectErrors, DEMO_TARGET, SIM_URL, settle, signIn } from './support/session';
@@ -54,10 +54,12 @@ test('a purifier: rank, mode and sleep change the device, and the dashboard show
   await expect(caption(page)).toHaveText(`Rankx ${target}`);
   await shot(page, 'purifier-rank');
 
+  await controlIdle(page);
   await page.getByTestId('control.mode.2').click();
   await expect.poll(async () => (await simDevice(request, id)).mode).toBe(2);
   await expect(page.getByTestId('control.mode.2')).toHaveAttribute('aria-selected', 'true');
 
+  await controlIdle(page);
   await page.getByTestId('control.mode.3').click();
   await expect.poll(async () => (await simDevice(request, id)).sleep).toBe(true);
   // In sleep the dial is disabled: a tap changes nothing.
@@ -94,6 +96,7 @@ test('a ventilator: fresh-air mix and heat reach the device', async ({ page, req
 
   const heat = page.getByTestId('control.heat');
   const wasOn = (await simDevice(request, id)).heat === true;
+  await controlIdle(page);
   await heat.click();
   await expect.poll(async () => (await simDevice(request, id)).heat).toBe(!wasOn);
   await expect(heat).toHaveAttribute('aria-checked', String(!wasOn));
@@ -107,6 +110,7 @@ test('a humidifier switched to smart mode turns the dial into the target-humidit
   await openControlTab(page);
   await ensureManual(page, request, id);
   await expect(caption(page)).toHaveText(/^Rankx /);
+  await controlIdle(page);
   await page.getByTestId('control.mode.2').click();
   await expect.poll(async () => (await simDevice(request, id)).mode).toBe(2);
   await expect(caption(page)).toHaveText(/^Target Humidityx /);
@@ -259,5 +263,24 @@ test.describe('on a wide browser window', () => {
     await tapDial(page, target, 6);
     await expect.poll(async () => (await simDevice(request, id)).rank).toBe(target);
     await expect(caption(page)).toHaveText(`Rankx ${target}`);
+  });
+
+  test('while a slow control is outstanding the page is busy and a second press is refused with a warning', async ({ page, request }) => {
+    const { user, ids: [id] } = await freshAccountWith(request, [PURIFIER_SN]);
+    await openWithDevice(page, request, user, id);
+    await openControlTab(page);
+    await ensureManual(page, request, id);
+    const before = (await simDevice(request, id)).rank;
+    const target = before === 5 ? 2 : 5;
+
+    await simPost(request, '/__sim/faults?delayMs=1500&pathFilter=/appAPI/controlStatus');
+    await tapDial(page, target, 6);
+    await expect(page.getByTestId('control.page')).toHaveAttribute('aria-busy', 'true');
+    await page.getByTestId('control.mode.2').click();
+    await expect(page.getByTestId('alert.title')).toHaveText('Last action not done yet');
+    await controlIdle(page);
+    await expect(caption(page)).toHaveText(`Rankx ${target}`);
+    const after = await simDevice(request, id);
+    expect([after.rank, after.mode]).toEqual([target, 1]);
   });
 });

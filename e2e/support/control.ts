@@ -125,7 +125,17 @@ export async function dialPoint(page: Page, rank: number, count: number, share =
   return { x: box.x + box.width / 2 + share * R * Math.sin(a), y: box.y + box.height / 2 - share * R * Math.cos(a) };
 }
 
+/**
+ * Waits until no control is outstanding. The simulator holds a control's state before the app has
+ * read its reply, and the app refuses a press meanwhile ("not done"); an at-once change (a mode,
+ * the heat) shows before the reply too, so only the page's busy mark tells the reply was read.
+ */
+export async function controlIdle(page: Page) {
+  await expect(page.getByTestId('control.page')).not.toHaveAttribute('aria-busy', 'true');
+}
+
 export async function tapDial(page: Page, rank: number, count: number) {
+  await controlIdle(page);
   const p = await dialPoint(page, rank, count);
   await page.mouse.click(p.x, p.y);
 }
@@ -138,14 +148,14 @@ export async function ensureManual(page: Page, request: APIRequestContext, id: n
   }
   const d = await simDevice(request, id);
   if (d.sleep || d.mode !== 1) {
+    await controlIdle(page);
     await page.getByTestId('control.mode.1').click();
     await expect.poll(async () => {
       const now = await simDevice(request, id);
       return !now.sleep && now.mode === 1;
     }).toBe(true);
   }
-  // The simulator holds the new state before the app has read its reply: until the screen shows it,
-  // the control is still outstanding and a press is refused ("not done"), or the dial is still asleep.
+  await controlIdle(page);
   await expect(page.getByTestId('control.mode.1')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('control.dial.touch')).not.toHaveAttribute('aria-disabled', 'true');
 }

@@ -140,7 +140,7 @@ export function ControlScreen() {
 
   const withSleep = !(s.device && isBluetooth(s.device));
   return (
-    <ScrollView testID="control.page" style={styles.page} contentContainerStyle={styles.content} onLayout={onLayout}>
+    <ScrollView testID="control.page" aria-busy={s.sending} style={styles.page} contentContainerStyle={styles.content} onLayout={onLayout}>
       <TitleLine title={s.deviceName} testID="control.deviceName">
         <Ionicons name={ioniconName('md-heart')} size={12} color={PANEL_BLUE} />
       </TitleLine>

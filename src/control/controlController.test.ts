@@ -127,6 +127,7 @@ test('a control the server refuses shows "Remote control error", leaves the rank
   expect(screen.state.rank).toBe(before);
   expect(simDevice(PURIFIER).rank).toBe(before);
   expect(screen.controlLock).toBe(false);
+  expect(screen.state.sending).toBe(false);
 
   demo.sim.world.faults = { ...NO_FAULTS };
   await screen.changeRank(target);
@@ -145,9 +146,11 @@ test('while a control is outstanding, further controls are refused with a warnin
   expect(sent).toHaveLength(1);
   expect(screen.state.ratio).toBe(ratio === 50 ? 25 : 50);
   expect(screen.state.heat).toBe(heat !== true);
+  // The at-once changes show, but the page says it is busy until the reply is read.
+  expect(screen.state.sending).toBe(true);
   await first;
   // The reply of the request that went tells the device's real state.
-  expect(screen.state).toMatchObject({ ratio: device.ratio, heat: device.heat });
+  expect(screen.state).toMatchObject({ ratio: device.ratio, heat: device.heat, sending: false });
   expect(screen.controlLock).toBe(false);
 });
 

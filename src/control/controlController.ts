@@ -48,6 +48,8 @@ export type ControlScreenState = ControlState & {
   /** Header parameters: the timer button shows while `showConfig`; it is disabled until `offline` is known false. */
   showConfig: boolean;
   paramOffline: boolean | undefined;
+  /** A control request is outstanding: the page says it is busy until its reply is read. */
+  sending: boolean;
 };
 
 export function initialControlScreenState(): ControlScreenState {
@@ -59,6 +61,7 @@ export function initialControlScreenState(): ControlScreenState {
     deviceRankButtonNumber: 0,
     showConfig: false,
     paramOffline: undefined,
+    sending: false,
   };
 }
 
@@ -198,6 +201,7 @@ export class ControlController {
     }
     const seq = this.loadSeq;
     this.controlLock = true;
+    this.set({ sending: true });
     try {
       const reply = await this.service.control(this.userId ?? '', device.id, rank, mode, func);
       if (seq !== this.loadSeq) return;
@@ -210,7 +214,10 @@ export class ControlController {
       this.deps.log('control failed:', describe(error));
       bus.emit(Events.SHOW_ALERT, 'error', t('controlActionError'), t('controlActionErrorMessage'));
     } finally {
-      if (seq === this.loadSeq) this.controlLock = false;
+      if (seq === this.loadSeq) {
+        this.controlLock = false;
+        this.set({ sending: false });
+      }
     }
   }
 
