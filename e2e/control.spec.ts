@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   bleIdEntry, caption, centredItem, chooseDevice, clearFaults, controlIdle, ensureManual, freshAccountWith, loginThroughScreen, openControlTab, openWithDevice, simDevice, simPost,
   tapDial, waitIdle,
@@ -238,17 +238,22 @@ test('timers: 7:30 on Monday and Friday is listed as the simulator returns it, t
 test.describe('on a wide browser window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('a control the simulator refuses shows "Remote control error" and the dial stays where the device is', async ({ page, request }) => {
+  /** The inventory purifier on a fresh account, its Control tab open in manual mode, and a rank other than its own. */
+  async function purifierInManual(page: Page, request: APIRequestContext) {
     const { user, ids: [id] } = await freshAccountWith(request, [PURIFIER_SN]);
     await openWithDevice(page, request, user, id);
     await openControlTab(page);
     await ensureManual(page, request, id);
     const before = (await simDevice(request, id)).rank;
+    return { id, before, target: before === 5 ? 2 : 5 };
+  }
+
+  test('a control the simulator refuses shows "Remote control error" and the dial stays where the device is', async ({ page, request }) => {
+    const { id, before, target } = await purifierInManual(page, request);
     await expect(caption(page)).toHaveText(`Rankx ${before}`);
 
     injected500 = true;
     await simPost(request, '/__sim/faults?http500=true&pathFilter=/appAPI/controlStatus');
-    const target = before === 5 ? 2 : 5;
     await tapDial(page, target, 6);
     await expect(page.getByTestId('alert.title')).toHaveText('Remote control error');
     await expect(page.getByTestId('alert.message')).toHaveText('Remote control error, please try it again after a while.');
@@ -266,13 +271,7 @@ test.describe('on a wide browser window', () => {
   });
 
   test('while a slow control is outstanding the page is busy and a second press is refused with a warning', async ({ page, request }) => {
-    const { user, ids: [id] } = await freshAccountWith(request, [PURIFIER_SN]);
-    await openWithDevice(page, request, user, id);
-    await openControlTab(page);
-    await ensureManual(page, request, id);
-    const before = (await simDevice(request, id)).rank;
-    const target = before === 5 ? 2 : 5;
-
+    const { id, target } = await purifierInManual(page, request);
     await simPost(request, '/__sim/faults?delayMs=1500&pathFilter=/appAPI/controlStatus');
     await tapDial(page, target, 6);
     await expect(page.getByTestId('control.page')).toHaveAttribute('aria-busy', 'true');
