@@ -6,23 +6,6 @@ import type { ComponentType } from 'react';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
 
-/** Runs `work` in a task of its own, after the current one. */
-function inOwnTask(work: () => void): Promise<void> {
-  return new Promise((done, fail) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      try {
-        work();
-        done();
-      } catch (error) {
-        fail(error);
-      }
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /**
  * Runs `prepare` and hands the root component to `register` once its chunk is in. A browser
  * evaluates a script in one task: React, the web renderer and the app together held the page for
@@ -39,7 +22,8 @@ export function withRoot(prepare: () => void, register: (root: ComponentType) =>
 export function startRoot(load: () => Promise<ComponentType>, prepare: () => void, register: (root: ComponentType) => void): void {
   // Asked for at once, with no task in between: the chunk loader adds the script to the page
   // once the start-up script is over, and the chunk's modules run in a task of their own.
-  Promise.all([load(), inOwnTask(prepare)]).then(
+  const prepared = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(prepare);
+  Promise.all([load(), prepared]).then(
     ([root]) => register(root),
     (error: unknown) => console.error('the app could not be loaded', error),
   );

@@ -75,8 +75,10 @@ function describe(error: unknown): string {
  */
 export class ControlController {
   readonly store: Store<ControlScreenState> = createStore(initialControlScreenState());
-  /** True while a control request is outstanding. */
-  controlLock = false;
+  /** True while a control request is outstanding (the page shows it as busy). */
+  get controlLock(): boolean {
+    return this.state.sending;
+  }
   private userId: string | null = null;
   private service: ControlService | null = null;
   /** Sequence of the newest load: replies of an older one belong to a device no longer shown. */
@@ -129,7 +131,6 @@ export class ControlController {
     const { bus } = this.deps;
     this.userId = null;
     this.service = null;
-    this.controlLock = false;
     this.store.setState(initialControlScreenState(), true);
 
     const userId = await this.deps.getUserId();
@@ -200,7 +201,6 @@ export class ControlController {
       return;
     }
     const seq = this.loadSeq;
-    this.controlLock = true;
     this.set({ sending: true });
     try {
       const reply = await this.service.control(this.userId ?? '', device.id, rank, mode, func);
@@ -214,10 +214,7 @@ export class ControlController {
       this.deps.log('control failed:', describe(error));
       bus.emit(Events.SHOW_ALERT, 'error', t('controlActionError'), t('controlActionErrorMessage'));
     } finally {
-      if (seq === this.loadSeq) {
-        this.controlLock = false;
-        this.set({ sending: false });
-      }
+      if (seq === this.loadSeq) this.set({ sending: false });
     }
   }
 
