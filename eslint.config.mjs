@@ -131,6 +131,14 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [...PRODUCTION_IMPORT_PATTERNS, ONE_STORE_HELPER] }] },
   },
   {
+    // A promise nobody awaits loses its failure and its order: a library call that became asynchronous
+    // (a file write, say) would still look finished. Fire-and-forget is written out with `void`.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: TEST_FILES,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     // The store helper and its hook, and the browser's dialog queue below src/core, use zustand itself.
     files: ['src/core/store.ts', 'src/ui/useStoreState.ts', 'src/platform/web/dialogs.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: PRODUCTION_IMPORT_PATTERNS }] },

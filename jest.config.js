@@ -1,8 +1,8 @@
 /** Unit and component tests run in Node with the native preset; the web build is covered by Playwright. */
 module.exports = {
   preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver',
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  resolver: 'react-native-reanimated/jest/resolver',
+  setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   // A passing run prints the summary only; a failing one adds each failure (console output: see jest.setup.ts).
   reporters: [['summary', { summaryThreshold: 0 }]],

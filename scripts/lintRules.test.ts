@@ -12,7 +12,16 @@ function lint(cases: Case[], files: string[] = []): Finding[] {
   const program = `
     import { ESLint } from 'eslint';
     const { cases, files } = JSON.parse(process.argv[1]);
-    const eslint = new ESLint({ cwd: process.cwd(), ignore: false });
+    // The probes are texts on no disk, which the type-aware rule cannot look up in the project: it is
+    // left out here; every other rule of the real config runs.
+    const eslint = new ESLint({
+      cwd: process.cwd(),
+      ignore: false,
+      overrideConfig: {
+        languageOptions: { parserOptions: { projectService: false } },
+        rules: { '@typescript-eslint/no-floating-promises': 'off' },
+      },
+    });
     const out = [];
     for (const c of cases) {
       const [r] = await eslint.lintText(c.code, { filePath: c.file });

@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { Text, TextInput } from 'react-native';
+import { Text, TextInput, type TextInputInstance } from 'react-native';
 import { disableFontScaling } from './fontScaling';
 
 test('after start-up no Text or TextInput scales with the phone font size, even when asked to', () => {
@@ -23,7 +23,7 @@ test('after start-up no Text or TextInput scales with the phone font size, even 
 test('the wrapped TextInput keeps its focus helpers and its ref', () => {
   disableFontScaling();
   expect(typeof TextInput.State?.currentlyFocusedInput).toBe('function');
-  const ref = createRef<TextInput>();
+  const ref = createRef<TextInputInstance>();
   render(<TextInput ref={ref} testID="input" />);
   expect(typeof ref.current?.focus).toBe('function');
 });

@@ -11,7 +11,8 @@ export async function restoreAppLanguage(readAppLanguage: () => Promise<string |
     const lang = await readAppLanguage();
     if (!lang) return;
     console.log('find default locale changed by customer: ', lang);
-    setLocale(lang);
+    // Not awaited: screens drawn meanwhile keep the phone's texts until the table is in.
+    void setLocale(lang);
   } catch (e) {
     // An unreadable preference leaves the phone's locale in place.
     console.warn('the stored language could not be read', e);

@@ -113,9 +113,9 @@ export class ControlController {
   /** Takes over the device-change event (the last tab that loaded owns it), then refreshes. */
   reload(): void {
     takeDeviceChange(this.deps.bus, () => {
-      if (this.alive) this.refresh();
+      if (this.alive) void this.refresh();
     });
-    this.refresh();
+    void this.refresh();
   }
 
   refresh(): Promise<void> {

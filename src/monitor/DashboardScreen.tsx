@@ -1,5 +1,5 @@
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppState, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useActionSheet } from '@expo/react-native-action-sheet';
@@ -272,7 +272,7 @@ export function DashboardScreen() {
     return () => subscription.remove();
   }, [controller]);
 
-  const page = useRef<ScrollView>(null);
+  const page = useRef<ScrollViewInstance>(null);
   useMouseDrag(page, { horizontal: false });
 
   const { vh, ratio } = ScreenMetrics;

@@ -270,9 +270,9 @@ export class DashboardController {
     const { bus } = this.deps;
     bus.removeAllListeners(Events.CHANGE_DEVICE_REFRESH);
     bus.on(Events.CHANGE_DEVICE_REFRESH, () => {
-      if (this.alive) this.refresh();
+      if (this.alive) void this.refresh();
     });
-    this.refresh();
+    void this.refresh();
   }
 
   refresh(): Promise<void> {
@@ -311,7 +311,7 @@ export class DashboardController {
     if (active === this.appActive) return;
     this.appActive = active;
     this.armAutoRefresh();
-    if (active && this.inFront && this.alive) this.autoRefresh(true);
+    if (active && this.inFront && this.alive) void this.autoRefresh(true);
   }
 
   private armAutoRefresh(): void {

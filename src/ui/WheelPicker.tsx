@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   StyleSheet, Text, View,
-  type AccessibilityActionEvent, type StyleProp, type TextStyle, type ViewStyle,
+  type AccessibilityActionEvent, type StyleProp, type TextStyle, type ViewInstance, type ViewStyle,
 } from 'react-native';
 import Wheel, { type ValueChangedEvent } from '@quidone/react-native-wheel-picker';
 import { colors, fontSizes } from './theme';
@@ -139,7 +139,7 @@ function WheelColumnView<V extends WheelValue>({
     choose(step(index, items.length));
   }, [disabled, choose, index, items.length]);
 
-  const host = useRef<View>(null);
+  const host = useRef<ViewInstance>(null);
   const indexNow = useRef(index);
   indexNow.current = index;
   // New items (the next level of a cascade) start a new wheel at the chosen item.

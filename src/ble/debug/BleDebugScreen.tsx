@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ScrollViewInstance } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { DEBUG_BIND_TOKEN } from '../../config/settings';
 import { t } from '../../i18n';
@@ -33,7 +33,7 @@ export function BleDebugScreen() {
   );
   const { units, connectedId, busy, log } = useStoreState(controller.store, (s) => s);
   const [raw, setRaw] = useState('0204');
-  const logView = useRef<ScrollView>(null);
+  const logView = useRef<ScrollViewInstance>(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { setLocale } from '../../i18n';
 import type { OsName } from '../../platform';
 import { memoryDeviceInfo } from '../../platform/memory';
@@ -21,6 +22,7 @@ function renderCard(os: OsName, allowReset: boolean, percent = 50) {
       resetFn={resetFn}
       resetFnAndroid={resetFnAndroid}
     />,
+    { wrapper: GestureHandlerRootView },
   );
   return { resetFn, resetFnAndroid };
 }
@@ -49,7 +51,13 @@ describe('FilterCard', () => {
 
   test('iOS: the swipe row holds a reset button that asks directly', () => {
     const { resetFn, resetFnAndroid } = renderCard('ios', true);
+    // While the row is closed its actions take no touch: a hidden button cannot be hit.
     fireEvent.press(screen.getByTestId('consumable.card.1.reset', { includeHiddenElements: true }));
+    expect(resetFn).not.toHaveBeenCalled();
+    // Jest lays nothing out, so the row cannot be swiped open here: the press an open row lets
+    // through goes to the button itself.
+    const button = screen.UNSAFE_getByProps({ testID: 'consumable.card.1.reset' });
+    act(() => button.props.onPress());
     expect(resetFn).toHaveBeenCalledWith(1);
     expect(resetFnAndroid).not.toHaveBeenCalled();
   });

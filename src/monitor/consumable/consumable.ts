@@ -93,9 +93,9 @@ export class ConsumableController {
   /** Takes over the device-change event, then refreshes. */
   reload(): void {
     takeDeviceChange(this.deps.bus, () => {
-      if (this.alive) this.refresh();
+      if (this.alive) void this.refresh();
     });
-    this.refresh();
+    void this.refresh();
   }
 
   refresh(): Promise<void> {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Text } from 'react-native';
+import { Text, type TextInstance } from 'react-native';
 import { countStepText } from './motion';
 import { NO_NUMBER } from './tweens';
 import type { CountingNumberProps } from './CountingNumber';
@@ -14,7 +14,7 @@ export type { CountingNumberProps } from './CountingNumber';
 export function CountingNumber({ value, decimals, duration = 1000, style, testID }: CountingNumberProps) {
   // React draws the first text only; from then on the frames own it.
   const [initial] = useState(() => (value === null ? NO_NUMBER : value.toFixed(decimals)));
-  const node = useRef<Text & { textContent?: string | null }>(null);
+  const node = useRef<TextInstance>(null);
   const shown = useRef(value ?? 0);
   // Before the browser paints the commit that brought the value: its first step is in that frame.
   useLayoutEffect(() => {

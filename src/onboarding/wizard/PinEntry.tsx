@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { t } from '../../i18n';
 import { colors, fontSizes } from '../../ui/theme';
 import type { PinState } from './secureCodeBoxes';
@@ -30,7 +30,7 @@ export function PinEntry({
   onBackspace?(index: number): void;
   testID?: string;
 }) {
-  const boxes = useRef<(TextInput | null)[]>([]);
+  const boxes = useRef<(TextInputInstance | null)[]>([]);
   const focusIndex = useRef(pin.focus);
   focusIndex.current = pin.focus;
 

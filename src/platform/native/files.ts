@@ -22,13 +22,13 @@ export const nativeFiles: Files = {
   writeText: async (path, text) => {
     const file = new File(path);
     ensureParent(file);
-    file.write(text);
+    await file.write(text);
   },
   appendText: async (path, text) => {
     const file = new File(path);
     ensureParent(file);
     if (!file.exists) file.create({ intermediates: true });
-    file.write(text, { append: true });
+    await file.write(text, { append: true });
   },
   remove: async (path) => {
     const file = new File(path);

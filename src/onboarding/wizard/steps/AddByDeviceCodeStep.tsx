@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { t } from '../../../i18n';
 import { colors, fontSizes } from '../../../ui/theme';
 import { useStoreState } from '../../../ui/useStoreState';
@@ -17,7 +17,7 @@ export function AddByDeviceCodeStep({ controller, active }: { controller: Device
   const index = useStoreState(controller.store, (s) => s.deviceCodeIndex);
   const problem = useStoreState(controller.store, (s) => s.problem);
   const binding = useStoreState(controller.store, (s) => s.binding);
-  const fields = useRef<(TextInput | null)[]>([]);
+  const fields = useRef<(TextInputInstance | null)[]>([]);
 
   useEffect(() => {
     if (!active) return;
