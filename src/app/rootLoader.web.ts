@@ -3,8 +3,10 @@ import type { ComponentType } from 'react';
 // Expo's chunk loader, which `import()` goes through, is installed by this module. A side-effect
 // import of `expo` itself is dropped from a production bundle (its package declares its index free
 // of side effects), so the loader would otherwise arrive with whichever module first uses Expo.
+// Named down to its file: Expo's exports map sends the folder's name to a file that does not exist, and
+// the bundler's fallback then took a second copy of the loader, whose development reloads were never set up.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-require('expo/src/async-require');
+require('expo/src/async-require/index');
 
 /**
  * Runs `prepare` and hands the root component to `register` once its chunk is in. A browser
