@@ -22,8 +22,9 @@ if (sources.length === 0) {
   process.exit(1);
 }
 
-// The size of a bare Expo + React Navigation + react-native-svg web build, and the budget against it.
-const BARE_GZIP = 223_776;
+// The size of a bare Expo + React Navigation + react-native-svg web build on the SDK the app is on
+// (SDK 58, as `npm run bench:web` builds and measures it), and the budget against it.
+const BARE_GZIP = 233_507;
 const BUDGET = 1.6;
 
 let raw = 0;
