@@ -9,13 +9,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-wechat-lib', () => ({}));
 // The resolver gives the worklets their web side under Jest, which has no UI runtime to hand out, while
-// gesture-handler resolves to its native side: its native binder would ask for that runtime a tick after
-// import and throw. Its web binder is the one that fits what the worklets are here: it does nothing.
-// Both builds of the package are reached (the app's imports take its sources, some libraries its lib).
-for (const build of ['src', 'lib/module']) {
-  const binder = `react-native-gesture-handler/${build}/handlers/gestures/installUIRuntimeBindings`;
-  jest.mock(binder, () => jest.requireActual(`${binder}.web`));
-}
+// gesture-handler's built package takes its native side: its native binder would ask for that runtime a
+// tick after import and throw. Its web binder is the one that fits what the worklets are here: it does nothing.
+jest.mock('react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings', () =>
+  jest.requireActual('react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings.web'),
+);
 
 // The shell installs logging's view of the session at start-up; tests get the same one.
 (require('./src/app/loggingBackend') as typeof import('./src/app/loggingBackend')).installCloudLogging();
