@@ -95,6 +95,31 @@ describe('a page of another site', () => {
     ws?.close();
   });
 
+  test.each([
+    ['the control page', '/'],
+    ['an admin read', '/__sim/state'],
+    ['an admin refusal', '/__sim/nothing'],
+  ])('%s may not be framed by another site', async (_label, path) => {
+    const res = await httpRequest(sim.url + path, { headers: { 'x-sim-admin': '1' } });
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  test.each([
+    ['the browser build as the tests serve it', { origin: 'http://127.0.0.1:18080' }, 200, 'http://127.0.0.1:18080'],
+    ['the browser build as npm start serves it', { origin: 'http://localhost:8081' }, 200, 'http://localhost:8081'],
+    ['another site', { origin: 'https://evil.example' }, 403, undefined],
+    ['another site without CORS (an image, a form)', { 'sec-fetch-site': 'cross-site' }, 403, undefined],
+    ['no page at all (a test, curl)', {}, 200, undefined],
+  ])('the cloud for %s', async (_label, headers, status, allowOrigin) => {
+    const target = `cors${status}${allowOrigin ?? 'none'}@example.com`.replace(/[^a-z0-9@.]/gi, '');
+    const res = await httpRequest(`${sim.url}/appOpenAPI/sendMessage?cellphone=${encodeURIComponent(target)}&lang=en-US`, { headers });
+    expect(res.status).toBe(status);
+    expect(res.headers['access-control-allow-origin']).toBe(allowOrigin);
+    // A refused page made the cloud do nothing: no code went out.
+    expect(sim.world.lastCode(target) !== undefined).toBe(status === 200);
+  });
+
   test('through the bridge, UDP goes to the simulated devices only; sockets and messages are bounded', async () => {
     const { ws } = await openBridge(`${sim.url.replace('http', 'ws')}/bridge`, { origin: 'http://127.0.0.1:8081' });
     if (!ws) throw new Error('bridge refused');
@@ -134,16 +159,164 @@ describe('a client that ties the simulator up', () => {
       });
     });
 
-  test('connections beyond the cap are closed at once; the simulator serves again when they go', async () => {
-    const sim = await startSimulator({ port: 0, tickMs: 0, peers: false, log: () => undefined, maxConnections: 4 });
+  /** Sends `text` on a fresh socket and reads until the simulator closes it; `closed` is false when `limitMs` ran out first. */
+  const rawExchange = (port: number, text: string, limitMs = 5000): Promise<{ text: string; reset: boolean; closed: boolean }> =>
+    new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(text));
+      let got = '';
+      let reset = false;
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        socket.destroy();
+      }, limitMs);
+      socket.on('data', (c: Buffer) => (got += c.toString('utf8')));
+      socket.on('error', (e: NodeJS.ErrnoException) => (reset = reset || e.code === 'ECONNRESET'));
+      socket.on('close', () => {
+        clearTimeout(timer);
+        resolve({ text: got, reset, closed: !timedOut });
+      });
+    });
+
+  test('connections beyond the cap are answered 503 with Retry-After and closed; the simulator serves again when they go', async () => {
+    const sim = await startSimulator({ port: 0, tickMs: 0, peers: false, log: () => undefined, connections: { maxConnections: 4 } });
     try {
       const port = Number(new URL(sim.url).port);
       const held = [];
       for (let i = 0; i < 4; i += 1) held.push(await open(port));
-      expect(await within((await open(port)).closed, 3000)).toBe(true);
+      const over = await rawExchange(port, 'GET /__sim/state HTTP/1.1\r\nHost: 127.0.0.1\r\nx-sim-admin: 1\r\n\r\n');
+      expect(over).toMatchObject({ reset: false, closed: true });
+      expect(over.text).toMatch(/^HTTP\/1\.1 503 /);
+      expect(over.text).toMatch(/\r\nretry-after: 1\r\n/i);
       for (const c of held) c.socket.destroy();
       await Promise.all(held.map((c) => c.closed));
       expect((await httpRequest(`${sim.url}/__sim/state`, { headers: { 'x-sim-admin': '1' } })).status).toBe(200);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  /** One GET on a connection of its own: the status and Retry-After, or 'reset' when the connection was cut without an answer. */
+  const attempt = (url: string): Promise<{ status: number | 'reset'; retryAfter?: string }> =>
+    new Promise((resolve) => {
+      const target = new URL(url);
+      const req = request({ host: '127.0.0.1', port: target.port, path: target.pathname + target.search, agent: false }, (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, retryAfter: res.headers['retry-after'] as string | undefined }));
+      });
+      req.setTimeout(20_000, () => req.destroy());
+      req.on('error', () => resolve({ status: 'reset' }));
+      req.end();
+    });
+  const CHECK_VERSION = '/appOpenAPI/checkVersion?version=2.10.1&platform=ios&lang=en-US';
+
+  test('1,000 requests in flight at once: each is answered, 200 or 503 with Retry-After, none is reset', async () => {
+    const sim = await startSimulator({ port: 0, tickMs: 0, peers: false, log: () => undefined });
+    try {
+      // Slow replies keep the served connections busy while the rest arrive.
+      expect((await httpRequest(`${sim.url}/__sim/faults?delayMs=1500`, { method: 'POST', headers: { 'x-sim-admin': '1' } })).status).toBe(200);
+      const replies = await Promise.all(Array.from({ length: 1000 }, () => attempt(sim.url + CHECK_VERSION)));
+      const count = (status: number | 'reset') => replies.filter((r) => r.status === status).length;
+      expect(count('reset')).toBe(0);
+      expect(count(200) + count(503)).toBe(1000);
+      expect(count(200)).toBeGreaterThanOrEqual(1);
+      expect(count(503)).toBeGreaterThanOrEqual(1);
+      expect(replies.filter((r) => r.status === 503).every((r) => r.retryAfter === '1')).toBe(true);
+    } finally {
+      await sim.close();
+    }
+  }, 30_000);
+
+  test.each([
+    ['headers trickled a byte at a time', 'GET /appAPI/deviceList HTTP/1.1\r\nHost: 127.0.0.1\r\n', 'X', 300],
+    ['a body trickled a byte at a time', 'POST /__sim/reset HTTP/1.1\r\nHost: 127.0.0.1\r\nx-sim-admin: 1\r\ncontent-length: 1000\r\n\r\n', 'x', 900],
+  ])('%s is cut off at its deadline', async (_label, head, drip, deadlineMs) => {
+    const sim = await startSimulator({ port: 0, tickMs: 0, peers: false, log: () => undefined, connections: { headersTimeoutMs: 300, requestTimeoutMs: 900 } });
+    try {
+      const started = Date.now();
+      const slow = await open(Number(new URL(sim.url).port));
+      slow.socket.write(head);
+      slow.socket.on('data', () => undefined);
+      const dripping = setInterval(() => slow.socket.writable && slow.socket.write(drip), 50);
+      try {
+        expect(await within(slow.closed, deadlineMs + 1000)).toBe(true);
+      } finally {
+        clearInterval(dripping);
+      }
+      expect(Date.now() - started).toBeGreaterThanOrEqual(deadlineMs - 50);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('a reply slower than the request deadline still goes out; a kept-alive socket gets a new header deadline', async () => {
+    const sim = await startSimulator({ port: 0, tickMs: 0, peers: false, log: () => undefined, connections: { headersTimeoutMs: 300, requestTimeoutMs: 600 } });
+    try {
+      await httpRequest(`${sim.url}/__sim/faults?delayMs=1000`, { method: 'POST', headers: { 'x-sim-admin': '1' } });
+      expect((await attempt(sim.url + CHECK_VERSION)).status).toBe(200);
+      await httpRequest(`${sim.url}/__sim/faults?delayMs=0`, { method: 'POST', headers: { 'x-sim-admin': '1' } });
+      // One request answered, then the next one's headers never finish: closed at the header deadline after the reply.
+      const kept = await open(Number(new URL(sim.url).port));
+      let text = '';
+      kept.socket.on('data', (c: Buffer) => (text += c.toString('utf8')));
+      kept.socket.write(`GET ${CHECK_VERSION} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\nGET /appAPI/deviceList HTTP/1.1\r\n`);
+      expect(await within(kept.closed, 1500)).toBe(true);
+      expect(text).toMatch(/^HTTP\/1\.1 200 /);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('at the real deadlines, 600 sockets trickling their headers are all closed by 10 s, and a new client is served by then, never reset', async () => {
+    const sim = await startSimulator({ port: 0, tickMs: 0, peers: false, log: () => undefined });
+    const port = Number(new URL(sim.url).port);
+    const slow: { socket: Socket; closed: Promise<void> }[] = [];
+    const dripping = setInterval(() => {
+      for (const s of slow) if (s.socket.writable) s.socket.write('X');
+    }, 1000);
+    try {
+      const started = Date.now();
+      for (let i = 0; i < 600; i += 1) {
+        const c = await open(port);
+        c.socket.on('data', () => undefined);
+        c.socket.on('error', () => undefined);
+        c.socket.write('GET /appAPI/deviceList HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Pad: ');
+        slow.push(c);
+      }
+      // A newcomer tries every quarter second until it is served (bounded in tries and time).
+      const seen: (number | 'reset')[] = [];
+      let servedAt = -1;
+      for (let i = 0; i < 60 && Date.now() - started < 14_000; i += 1) {
+        const r = await attempt(sim.url + CHECK_VERSION);
+        seen.push(r.status);
+        if (r.status === 200) {
+          servedAt = Date.now() - started;
+          break;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      expect(seen.filter((s) => s !== 200 && s !== 503)).toEqual([]);
+      expect(servedAt).toBeGreaterThan(0);
+      expect(servedAt).toBeLessThanOrEqual(11_000);
+      const allClosed = Promise.all(slow.map((c) => c.closed)).then(() => undefined);
+      expect(await within(allClosed, Math.max(0, 11_500 - (Date.now() - started)))).toBe(true);
+    } finally {
+      clearInterval(dripping);
+      for (const c of slow) c.socket.destroy();
+      await sim.close();
+    }
+  }, 25_000);
+
+  test.each([
+    ['with the bridge, on another path', { joinDelayMs: 10 }, '/elsewhere'],
+    ['without the bridge', false, '/bridge'],
+  ] as const)('an upgrade %s is answered and closed, not left open without a deadline', async (_label, peers, path) => {
+    const sim = await startSimulator({ port: 0, tickMs: 0, peers, log: () => undefined });
+    try {
+      const upgrade = `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`;
+      const r = await rawExchange(Number(new URL(sim.url).port), upgrade, 3000);
+      expect(r.closed).toBe(true);
+      expect(r.text).toMatch(/^HTTP\/1\.1 404 /);
     } finally {
       await sim.close();
     }
@@ -225,23 +398,39 @@ describe('captured and guessed requests', () => {
     expect(h.sim.world.binding(demo.id, 1)).toBeDefined();
   });
 
-  test('a burst of forged signatures is cut off with 429, also for a right signature then', async () => {
+  test("a stranger's forged signatures naming a user never lock that user out", async () => {
     const forged = (i: number) => `${h.sim.url}/appAPI/deviceList?${signedUrl([], START + i, 'guess')}`;
+    const statuses: number[] = [];
+    for (let i = 0; i < WRONG_SIGNATURE_LIMITS.perUser * 2; i += 1) statuses.push((await httpRequest(forged(i))).status);
+    // The named user has proven their key from this address: every try is checked, and every forged one fails.
+    expect(new Set(statuses)).toEqual(new Set([401]));
+    expect((await h.signed(demo, '/appAPI/deviceList', {})).status).toBe(200);
+  });
+
+  test('a user not yet seen at a limited address is served once they sign in there', async () => {
+    const neighbour = { id: 2, hash: 'guess' };
+    const forged = (i: number) => `${h.sim.url}/appAPI/deviceList?${signedQuery(neighbour, [], START + i)}`;
     const statuses: number[] = [];
     for (let i = 0; i < WRONG_SIGNATURE_LIMITS.perUser + 2; i += 1) statuses.push((await httpRequest(forged(i))).status);
     expect(statuses.slice(0, WRONG_SIGNATURE_LIMITS.perUser).every((s) => s === 401)).toBe(true);
+    // Past the limit the guesser's tries are refused unread: a right one would be refused too.
     expect(statuses.slice(WRONG_SIGNATURE_LIMITS.perUser)).toEqual([429, 429]);
-    expect((await h.signed(demo, '/appAPI/deviceList', {})).status).toBe(429);
-    // The burst came from one address: another user from there is held back at the address's limit.
-    expect(h.logs.filter((l) => l.includes('too many wrong signatures')).length).toBeGreaterThan(0);
+    const hash = h.sim.world.user(2)?.hash ?? '';
+    expect((await httpRequest(`${h.sim.url}/appAPI/deviceList?${signedQuery({ id: 2, hash }, [], START + 100)}`)).status).toBe(429);
+    // Signing in hands the key to this address: the user is served from then on, the guesser still is not.
+    const user = await h.signIn('13900000000');
+    expect(user.id).toBe(2);
+    expect((await h.signed(user, '/appAPI/deviceList', {})).status).toBe(200);
+    expect((await httpRequest(forged(200))).status).toBe(401);
   });
 
-  test('forged signatures spread over many user ids are cut off per address', async () => {
+  test('forged signatures spread over many user ids are cut off per address; a user known there is still served', async () => {
     const forged = (id: number) => `${h.sim.url}/appAPI/deviceList?${signedQuery({ id, hash: 'guess' }, [], START)}`;
     const statuses: number[] = [];
     for (let i = 0; i <= WRONG_SIGNATURE_LIMITS.perAddress; i += 1) statuses.push((await httpRequest(forged(1000 + i))).status);
     expect(statuses.filter((s) => s === 401)).toHaveLength(WRONG_SIGNATURE_LIMITS.perAddress);
     expect(statuses.at(-1)).toBe(429);
+    expect((await h.signed(demo, '/appAPI/deviceList', {})).status).toBe(200);
   });
 
   test('padding a signed request with null parameters gains nothing', async () => {

@@ -113,9 +113,9 @@ describe('refused requests', () => {
   });
 
   test('open paths answer CORS preflights for the browser build', async () => {
-    const res = await httpRequest(`${h.sim.url}/v2/appAPI/latestData`, { method: 'OPTIONS' });
+    const res = await httpRequest(`${h.sim.url}/v2/appAPI/latestData`, { method: 'OPTIONS', headers: { origin: 'http://localhost:8081' } });
     expect(res.status).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
   });
 });
 

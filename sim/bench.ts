@@ -18,7 +18,7 @@ import { DEMO_TARGET } from './world/seed';
  *   simulator as it was before durable writes (answered at once, the file
  *   written up to 250 ms later), taken from git into a temporary folder.
  *
- *   npm run bench:sim [-- --baseline <git ref> | --no-baseline]
+ *   npm run bench:sim [-- --baseline <git ref> | --no-baseline] [--clients 10,100]
  *
  * The rename phases run REPEATS times each, alternating which simulator goes
  * first, and the table gives each figure's median over them (the p99 range
@@ -144,12 +144,21 @@ function table(results: Result[]): string {
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { baseline: { type: 'string', default: BEFORE_DURABLE }, 'no-baseline': { type: 'boolean', default: false } } });
+  const { values } = parseArgs({
+    options: {
+      baseline: { type: 'string', default: BEFORE_DURABLE },
+      'no-baseline': { type: 'boolean', default: false },
+      // Other loads than the usual two (the figures at 10 clients are the ones the checks below hold).
+      clients: { type: 'string', default: '10,100' },
+    },
+  });
+  const loads = values.clients.split(',').map(Number);
+  if (loads.some((n) => !Number.isInteger(n) || n < 1 || n > 1000)) throw new Error('--clients takes whole numbers from 1 to 1000, separated by commas');
   const current = startSimulator as unknown as Start;
   const results: Result[] = [];
   const memory = await current({ port: 0, dataDir: null, peers: false, log: () => undefined });
   try {
-    for (const clients of [10, 100]) results.push(await phase('latestData (in memory)', memory, clients, false));
+    for (const clients of loads) results.push(await phase('latestData (in memory)', memory, clients, false));
   } finally {
     await memory.close();
   }
@@ -165,7 +174,7 @@ async function main(): Promise<void> {
   const writeBehind = baseline ? `rename, write-behind (${baseline.commit})` : '';
   const durable = 'rename, durable (this tree)';
   try {
-    for (const clients of [10, 100]) {
+    for (const clients of loads) {
       const runs = new Map<string, Result[]>([[writeBehind, []], [durable, []]]);
       for (let i = 0; i < REPEATS; i += 1) {
         const pair: [string, Start][] = baseline ? [[writeBehind, baseline.start], [durable, current]] : [[durable, current]];
@@ -181,7 +190,7 @@ async function main(): Promise<void> {
   const find = (label: string, clients: number) => results.find((r) => r.label === label && r.clients === clients);
   let failed = false;
   const reads = find('latestData (in memory)', 10);
-  if (!reads || reads.failures > 0 || reads.p99 >= 20) {
+  if (loads.includes(10) && (!reads || reads.failures > 0 || reads.p99 >= 20)) {
     console.error('FAIL: p99 of reads at 10 clients must stay under 20 ms with no failures');
     failed = true;
   }

@@ -5,7 +5,7 @@ import { startSimulator } from './startSimulator';
 /**
  * Command line:
  *   tsx sim/server.ts [--port 8787] [--host 127.0.0.1] [--data .sim-data] [--fresh]
- *                     [--no-radio] [--udp-port N] [--admin-token SECRET] [--app-origin URL]…
+ *                     [--no-radio] [--udp-port N] [--admin-token SECRET] [--app-origin URL]… [--no-limits]
  */
 function port(text: string | undefined, name: string, fallback: number): number {
   if (text === undefined) return fallback;
@@ -25,6 +25,8 @@ async function main(): Promise<void> {
       'udp-port': { type: 'string' },
       'admin-token': { type: 'string' },
       'app-origin': { type: 'string', multiple: true },
+      // A demo that guesses on purpose: no waits on secure codes and serials, no limit on wrong signatures.
+      'no-limits': { type: 'boolean', default: false },
     },
   });
   const adminToken = values['admin-token'] ?? process.env.SIM_ADMIN_TOKEN ?? null;
@@ -36,10 +38,12 @@ async function main(): Promise<void> {
     peers: values['no-radio'] ? false : { udpPort: port(values['udp-port'], 'udp-port', 0) },
     adminToken,
     appOrigins: values['app-origin'] ?? [],
+    ...(values['no-limits'] ? { limits: false as const } : {}),
     // Refusals go to the error stream too, where test runners show them.
     log: (line) => (line.startsWith('refused ') ? console.error : console.log)(`[sim] ${line}`),
   });
   console.log(`[sim] Tamsora simulator on ${sim.url} (control page at ${sim.url}/${adminToken ? '?token=…' : ''}), state in ${values.data}`);
+  if (values['no-limits']) console.log('[sim] guessing limits off (--no-limits): secure codes, serials and signatures may be guessed freely');
   if (!sim.peers) console.log('[sim] radio peers off (--no-radio): no Bluetooth units, device access point or bridge');
   console.log(`[sim] demo account: ${DEMO_TARGET}; ask the app for a code, it is printed here and shown on the control page`);
   const stop = () => {

@@ -4,15 +4,18 @@ import { ADMIN_USER_IDS, MAGIC, SALT_KEY } from '../src/config/settings';
 import { createAdminHandler } from './admin/adminHandler';
 import { OffsetClock, systemClock, type Clock } from './clock';
 import { createCloudHandler } from './cloud/cloudHandler';
+import { GuessLimiter, SECURE_CODE_LIMIT, SERIAL_LIMIT, type GuessLimit } from './cloud/guessLimits';
+import { ReplayCache, WRONG_SIGNATURE_LIMITS, WrongSignatureLimiter, type SignatureLimits } from './cloud/requestGuard';
 import type { SimSettings } from './cloud/context';
-import { pathAndSearch, sendJson } from './cloud/http';
+import { FRAME_HEADERS, pathAndSearch, sendJson } from './cloud/http';
 import { durableStore, loadWorldData } from './world/persistence';
 import { World } from './world/World';
 import { attachBridge } from './bridge/BridgeServer';
 import { SimPeers, type SimPeersOptions } from './bridge/SimPeers';
 import { createPeersAdminHandler } from './bridge/peersAdmin';
-import { ADMIN_HEADER, adminAllowed, createAccess, hostAllowed, tokenInQueryAllowed } from './access';
+import { ADMIN_HEADER, adminAllowed, createAccess, hostAllowed, originAllowed, tokenInQueryAllowed } from './access';
 import { escapeControl } from './logText';
+import { CONNECTION_LIMITS, guardConnections, type ConnectionLimits } from './connectionGuard';
 
 /** The authorisation code the simulator's WeChat stand-in accepts. */
 export const SIM_WECHAT_AUTH_CODE = 'sim-wechat-auth-code';
@@ -46,8 +49,17 @@ export type SimulatorOptions = {
   adminToken?: string | null;
   /** Origins of the app's own pages, besides loopback ones, that may open the bridge. */
   appOrigins?: readonly string[];
-  /** Most connections served at once; more are closed at once. */
-  maxConnections?: number;
+  /**
+   * Deadlines and caps of the sockets (`connectionGuard.ts`): headers within 10 s, the request
+   * within 30 s, 512 served at once (more get 503 with Retry-After), 2048 open at once (more are reset).
+   */
+  connections?: Partial<ConnectionLimits>;
+  /**
+   * Limits on guessing: secure codes (per device and user), serial numbers that match no device
+   * (per user) and wrong signatures (per address). Each takes other values or false (off);
+   * `limits: false` turns all three off, for a test or demo that guesses on purpose.
+   */
+  limits?: false | { secureCodes?: Partial<GuessLimit> | false; serials?: Partial<GuessLimit> | false; signatures?: Partial<SignatureLimits> | false };
 };
 
 export type Simulator = {
@@ -90,13 +102,39 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   let url = '';
   // The control page moves the simulator's own clock ahead; phones keep signing with the wall clock.
   const phoneNow = options.clock ? () => clock.now() : () => systemClock.now();
-  const cloud = createCloudHandler({ world, settings, baseUrl: () => url, log, phoneNow, store: saver ?? undefined });
+  const limitOptions = options.limits === false ? { secureCodes: false as const, serials: false as const, signatures: false as const } : (options.limits ?? {});
+  const guessLimiter = (given: Partial<GuessLimit> | false | undefined, defaults: GuessLimit) => (given === false ? null : new GuessLimiter({ ...defaults, ...given }));
+  const signatures = limitOptions.signatures === false ? null : new WrongSignatureLimiter({ ...WRONG_SIGNATURE_LIMITS, ...limitOptions.signatures });
+  // Served signatures and the users known at each address are saved with the world: a restart must
+  // not serve a captured change again, nor forget who may still be served while an address is limited.
+  const replays = new ReplayCache();
+  if (stored?.replays) replays.import(stored.replays);
+  if (stored?.knownCallers) signatures?.importKnown(stored.knownCallers);
+  world.saveAlso(() => ({ replays: replays.export(phoneNow()), ...(signatures ? { knownCallers: signatures.exportKnown() } : {}) }));
+  const cloud = createCloudHandler({
+    world,
+    settings,
+    baseUrl: () => url,
+    log,
+    phoneNow,
+    store: saver ?? undefined,
+    originAllowed: (origin) => originAllowed(origin, access),
+    replays,
+    limits: {
+      signatures,
+      codes: guessLimiter(limitOptions.secureCodes, SECURE_CODE_LIMIT),
+      serials: guessLimiter(limitOptions.serials, SERIAL_LIMIT),
+    },
+  });
   const admin = createAdminHandler(world, clock);
   const peers = options.peers === false ? null : await SimPeers.start(world, { log, ...options.peers });
   const peersAdmin = peers ? createPeersAdminHandler(world, peers) : null;
 
   // Time limits are checked every second (Node's default is 30 s).
+  const limits: ConnectionLimits = { ...CONNECTION_LIMITS, ...options.connections };
   const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
+    if (guard.turnAway(req, res)) return;
+    for (const [name, value] of Object.entries(FRAME_HEADERS)) res.setHeader(name, value);
     const { path, search } = pathAndSearch(req);
     const done = (e: unknown) => {
       log(`unhandled ${path}: ${String(e)}`);
@@ -128,10 +166,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }
   });
   server.keepAliveTimeout = 5000;
-  // A client that trickles its request, or holds connections open, must not tie up the simulator.
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 30_000;
-  server.maxConnections = options.maxConnections ?? 512;
+  // A client that trickles its request, or holds connections open, must not tie up the simulator:
+  // the guard holds each socket to its deadlines and answers the ones above the cap with 503.
+  const guard = guardConnections(server, limits);
+  server.headersTimeout = limits.headersTimeoutMs;
+  server.requestTimeout = limits.requestTimeoutMs;
   // Sockets idle for two minutes go (a delayed reply waits at most one).
   server.setTimeout(120_000, (socket) => socket.destroy());
   // Requests Node cannot parse (an address too long, broken framing) still get a JSON reason.
@@ -143,13 +182,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     socket.end(
       `HTTP/1.1 ${status} ${tooLong ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
         `content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
-        `access-control-allow-origin: *\r\nconnection: close\r\n\r\n${body}`,
+        `x-frame-options: DENY\r\ncontent-security-policy: frame-ancestors 'none'\r\nconnection: close\r\n\r\n${body}`,
     );
   });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8787, host, () => {
+    // A burst of connections waits in the kernel's queue rather than being refused.
+    server.listen({ port: options.port ?? 8787, host, backlog: 2048 }, () => {
       server.off('error', reject);
       resolve();
     });

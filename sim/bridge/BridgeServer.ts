@@ -264,8 +264,9 @@ export function attachBridge(server: Server, host: BridgeHost, options: BridgeOp
   const links: LinkHolders = new Map();
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const [path, query = ''] = (req.url ?? '').split('?');
-    if (path !== BRIDGE_PATH) return;
     socket.on('error', () => undefined);
+    // The bridge is the only thing upgraded here: another path is answered, not left open.
+    if (path !== BRIDGE_PATH) return refuseUpgrade(socket, 404, 'Not Found');
     if (access && !hostAllowed(req, access)) return refuseUpgrade(socket, 421, 'Misdirected Request');
     if (access && !originAllowed(req.headers.origin, access)) {
       log('bridge: refused a page of another origin');

@@ -4,7 +4,8 @@ import type { DurableStore } from '../world/persistence';
 import type { World } from '../world/World';
 import type { Route, SimSettings } from './context';
 import { HttpError } from './errors';
-import { CORS_HEADERS, sendJson, sleepWhileOpen } from './http';
+import { GuessLimiter, SECURE_CODE_LIMIT, SERIAL_LIMIT } from './guessLimits';
+import { corsHeaders, sendJson, sleepWhileOpen } from './http';
 import { Params } from './params';
 import { parseQuery } from './query';
 import { accountRoutes } from './routes/accountRoutes';
@@ -33,36 +34,65 @@ export type CloudOptions = {
   /** The phone's clock, which a request's `time` is checked against; the world's clock unless told otherwise. */
   phoneNow?: () => number;
   /** Where changes are kept; a reply that acknowledges one goes out once it is on the disk. */
-  store?: Pick<DurableStore, 'version' | 'commit'>;
-  /** Limits on wrong signatures; the defaults unless a test needs others. */
-  limiter?: WrongSignatureLimiter;
+  store?: Pick<DurableStore, 'version' | 'commit' | 'later'>;
+  /** Whether a page of this origin is the app's own (CORS and the cross-site check). */
+  originAllowed?: (origin: string) => boolean;
+  /** Limits on wrong signatures and guessed codes and serials; the defaults unless given, null turns one off. */
+  limits?: Partial<CloudLimits>;
+  /** Served signatures; kept by the caller when they are to outlive a restart. */
+  replays?: ReplayCache;
 };
+
+export type CloudLimits = { signatures: WrongSignatureLimiter | null; codes: GuessLimiter | null; serials: GuessLimiter | null };
+
+/** The user a sign-in reply hands a key to. */
+function signedInUser(body: unknown): number | null {
+  if (typeof body !== 'object' || body === null || !('user' in body)) return null;
+  const user = (body as { user: unknown }).user;
+  if (typeof user !== 'object' || user === null) return null;
+  const { id, hash } = user as { id?: unknown; hash?: unknown };
+  return typeof id === 'number' && typeof hash === 'string' ? id : null;
+}
 
 /** Serves one cloud request: faults, wire form, signature and replays, then the route, whose changes reach the disk before the reply; always a JSON answer. */
 export function createCloudHandler(opts: CloudOptions) {
   const { world, settings, log } = opts;
   const phoneNow = opts.phoneNow ?? (() => world.now());
   let lastTick = -Infinity;
-  const replays = new ReplayCache();
-  const limiter = opts.limiter ?? new WrongSignatureLimiter();
-  const refuse = (res: ServerResponse, path: string, status: number, reason: string, who = '') => {
-    log(`refused ${path}${who}: ${reason}`);
-    sendJson(res, status, { status, message: reason }, CORS_HEADERS);
+  const replays = opts.replays ?? new ReplayCache();
+  const originAllowed = opts.originAllowed ?? (() => false);
+  const limiter = opts.limits?.signatures === undefined ? new WrongSignatureLimiter() : opts.limits.signatures;
+  const guesses = {
+    codes: opts.limits?.codes === undefined ? new GuessLimiter(SECURE_CODE_LIMIT) : opts.limits.codes,
+    serials: opts.limits?.serials === undefined ? new GuessLimiter(SERIAL_LIMIT) : opts.limits.serials,
   };
 
   return async function handleCloud(req: IncomingMessage, res: ServerResponse, path: string, search: string): Promise<void> {
+    const origin = req.headers.origin;
+    const cors = corsHeaders(origin, originAllowed);
+    const refuse = (status: number, reason: string, who = '') => {
+      log(`refused ${path}${who}: ${reason}`);
+      sendJson(res, status, { status, message: reason }, cors);
+    };
+    // A page of another site may still send a request the browser does not let it read (a form, an
+    // image, a no-cors fetch): it must not make the cloud act (send a one-time code) either.
+    const crossSite = req.headers['sec-fetch-site'] === 'cross-site';
+    if (origin !== undefined ? !originAllowed(origin) : crossSite) {
+      refuse(403, "this cloud answers the app's own pages only");
+      return;
+    }
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
+      res.writeHead(204, cors);
       res.end();
       return;
     }
     const route = ROUTES.get(path);
     if (!route) {
-      sendJson(res, 404, { status: 404, message: `no endpoint ${path}` }, CORS_HEADERS);
+      sendJson(res, 404, { status: 404, message: `no endpoint ${path}` }, cors);
       return;
     }
     if (req.method !== 'GET') {
-      sendJson(res, 405, { status: 405, message: 'use GET' }, CORS_HEADERS);
+      sendJson(res, 405, { status: 405, message: 'use GET' }, cors);
       return;
     }
 
@@ -77,16 +107,16 @@ export function createCloudHandler(opts: CloudOptions) {
         return;
       }
       if (faults.http500) {
-        sendJson(res, 500, { status: 500, message: 'injected server error' }, CORS_HEADERS);
+        sendJson(res, 500, { status: 500, message: 'injected server error' }, cors);
         return;
       }
       if (faults.http401) {
-        sendJson(res, 401, { status: 401, message: 'injected: this request is not accepted' }, CORS_HEADERS);
+        sendJson(res, 401, { status: 401, message: 'injected: this request is not accepted' }, cors);
         return;
       }
       if (faults.nonJson) {
         const page = '<html><body>Sign in to the hotel Wi-Fi</body></html>';
-        res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(page) });
+        res.writeHead(200, { ...cors, 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(page) });
         res.end(page);
         return;
       }
@@ -101,46 +131,65 @@ export function createCloudHandler(opts: CloudOptions) {
       const pairs = parseQuery(search);
       const wire = checkWireForm(path, pairs, settings);
       if (!wire.ok) {
-        refuse(res, path, 400, wire.reason);
+        refuse(400, wire.reason);
         return;
       }
       const params = new Params(pairs);
+      const address = req.socket.remoteAddress ?? '?';
+      const phoneTime = phoneNow();
       let userId = 0;
       if (route.signed) {
         // Only a well-formed id goes into the log: the raw text is the caller's.
         const who = /^\d{1,12}$/.test(params.raw('userId') ?? '') ? (params.raw('userId') as string) : '?';
-        const address = req.socket.remoteAddress ?? '?';
-        const phoneTime = phoneNow();
-        if (limiter.limited(who, address, phoneTime)) {
-          refuse(res, path, 429, 'too many wrong signatures; wait a minute and sign in again', ` for user ${who}`);
+        if (limiter?.limited(who, address, phoneTime)) {
+          refuse(429, 'too many wrong signatures from this address; wait a minute and sign in again', ` for user ${who}`);
           return;
         }
         const check = checkSignature(pairs, (id) => world.user(id)?.hash, phoneTime, nullableNames(wire.form));
         if (!check.ok) {
-          if (check.wrong) limiter.recordWrong(who, address, phoneTime);
-          refuse(res, path, 401, check.reason, ` for user ${who}`);
+          if (check.wrong) limiter?.recordWrong(who, address, phoneTime);
+          refuse(401, check.reason, ` for user ${who}`);
           return;
         }
+        limiter?.recordGood(check.userId, address, phoneTime);
         if (!replays.admit(check.userId, params.raw('time') ?? '', check.sec, phoneTime, wire.form.changes === true)) {
-          refuse(res, path, 401, 'this request was already served once', ` for user ${who}`);
+          refuse(401, 'this request was already served once', ` for user ${who}`);
           return;
         }
+        // Remembered on the disk too: with a change's own write, a read's soon after.
+        opts.store?.later();
         userId = check.userId;
       }
       const before = opts.store?.version();
-      const body = route.handle({ world, params, lang: langOf(params.raw('lang')), userId, path, baseUrl: opts.baseUrl(), settings, log });
+      const body = route.handle({
+        world,
+        params,
+        lang: langOf(params.raw('lang')),
+        userId,
+        path,
+        baseUrl: opts.baseUrl(),
+        settings,
+        log,
+        guesses,
+        phoneNow: phoneTime,
+      });
+      // A sign-in hands this address the user's key: from now on the user is known here.
+      if (!route.signed) {
+        const signedIn = signedInUser(body);
+        if (signedIn !== null) limiter?.recordGood(signedIn, address, phoneTime);
+      }
       // What this request changed is on the disk before its reply says so.
       if (opts.store && opts.store.version() !== before) await opts.store.commit();
       if (res.destroyed) return;
-      sendJson(res, 200, body, CORS_HEADERS);
+      sendJson(res, 200, body, cors);
     } catch (e) {
       if (e instanceof HttpError) {
         if (e.status >= 403) log(`${path}: ${e.status} ${e.message}`);
-        sendJson(res, e.status, { status: e.status, message: e.message }, CORS_HEADERS);
+        sendJson(res, e.status, { status: e.status, message: e.message }, cors);
         return;
       }
       log(`${path}: internal error ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-      sendJson(res, 500, { status: 500, message: 'internal error' }, CORS_HEADERS);
+      sendJson(res, 500, { status: 500, message: 'internal error' }, cors);
     }
   };
 }

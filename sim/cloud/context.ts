@@ -2,6 +2,7 @@ import type { Lang } from '../world/airBands';
 import type { World } from '../world/World';
 import type { Binding, Device } from '../world/types';
 import { forbidden, notFound } from './errors';
+import type { GuessLimiter } from './guessLimits';
 import type { Params } from './params';
 
 /** Values the cloud checks requests against (the app's settings of the same names). */
@@ -24,7 +25,13 @@ export type Ctx = {
   baseUrl: string;
   settings: SimSettings;
   log: (line: string) => void;
+  /** Limits on guessed secure codes and serial numbers; null where they are off. */
+  guesses: Guesses;
+  /** The phone's time of the request, which guessing waits are measured in. */
+  phoneNow: number;
 };
+
+export type Guesses = { codes: GuessLimiter | null; serials: GuessLimiter | null };
 
 export type Route = {
   paths: readonly string[];

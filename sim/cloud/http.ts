@@ -2,13 +2,25 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** Small helpers for JSON replies. */
 
-export const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
+const CORS_BASE = {
   'access-control-allow-methods': 'GET, OPTIONS',
   'access-control-allow-headers': 'content-type',
   'access-control-max-age': '600',
   // The app reads the server's clock from a refused signed reply to tell the user their clock is off.
   'access-control-expose-headers': 'date',
+  // The answer depends on the page asking: a cache must not hand one page's answer to another.
+  vary: 'origin',
+};
+
+/** CORS headers for a request from `origin`: the app's own pages may read the reply, other pages may not. */
+export function corsHeaders(origin: string | undefined, allowed: (origin: string) => boolean): Record<string, string> {
+  return origin !== undefined && allowed(origin) ? { ...CORS_BASE, 'access-control-allow-origin': origin } : { ...CORS_BASE };
+}
+
+/** The admin side and its control page are never drawn inside another site's frame (clicks could be tricked). */
+export const FRAME_HEADERS = {
+  'x-frame-options': 'DENY',
+  'content-security-policy': "frame-ancestors 'none'",
 };
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {

@@ -1,5 +1,5 @@
 import { ManualClock } from '../clock';
-import { startSimulator, type Simulator } from '../startSimulator';
+import { startSimulator, type Simulator, type SimulatorOptions } from '../startSimulator';
 import { DEMO_TARGET } from '../world/seed';
 import { httpRequest } from './httpGet';
 import { encodeQuery, phoneSignature } from './phoneQuery';
@@ -28,10 +28,11 @@ export type SignedIn = { id: number; hash: string; name: string };
 export type Reply = { status: number; body: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
 export type Tweak = { time?: number; sec?: string; dropSec?: boolean };
 
-export async function startHarness(): Promise<Harness> {
-  const clock = new ManualClock(START);
+/** `options` adds to (or overrides) the harness's own: a data folder, other limits. */
+export async function startHarness(options: SimulatorOptions = {}): Promise<Harness> {
+  const clock = options.clock instanceof ManualClock ? options.clock : new ManualClock(START);
   const logs: string[] = [];
-  const sim = await startSimulator({ port: 0, clock, log: (l) => logs.push(l), tickMs: 0 });
+  const sim = await startSimulator({ port: 0, clock, log: (l) => logs.push(l), tickMs: 0, ...options });
   const get = async (pathAndQuery: string, init?: { method?: string; headers?: Record<string, string> }): Promise<Reply> => {
     const res = await httpRequest(sim.url + pathAndQuery, init);
     const text = res.text;
@@ -77,7 +78,7 @@ export async function startHarness(): Promise<Harness> {
 }
 
 /** A harness with the demo account signed in. */
-export async function startDemoHarness(): Promise<{ h: Harness; demo: SignedIn }> {
-  const h = await startHarness();
+export async function startDemoHarness(options: SimulatorOptions = {}): Promise<{ h: Harness; demo: SignedIn }> {
+  const h = await startHarness(options);
   return { h, demo: await h.signIn(DEMO_TARGET) };
 }

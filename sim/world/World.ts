@@ -58,6 +58,7 @@ export class World {
   private grants = new Map<string, WechatGrant>();
   private bleSessions = new Map<string, BleSession>();
   private listeners: (() => void)[] = [];
+  private riders: (() => Partial<WorldData>)[] = [];
 
   constructor(
     readonly clock: Clock,
@@ -76,6 +77,16 @@ export class World {
 
   changed(): void {
     for (const l of this.listeners) l();
+  }
+
+  /** State kept beside the world's in the same snapshot (the cloud's memory of served signatures). */
+  saveAlso(rider: () => Partial<WorldData>): void {
+    this.riders.push(rider);
+  }
+
+  /** What the riders add to a snapshot. */
+  riderData(): Partial<WorldData> {
+    return Object.assign({}, ...this.riders.map((r) => r())) as Partial<WorldData>;
   }
 
   /** Back to the seeded world; faults, codes and sessions are dropped too. */

@@ -76,7 +76,7 @@ export function loadWorldData(dir: string): WorldData | undefined {
 }
 
 function snapshot(world: World): string {
-  const data: WorldData = { ...world.data, bleSessions: world.exportSessions() };
+  const data: WorldData = { ...world.data, ...world.riderData(), bleSessions: world.exportSessions() };
   return JSON.stringify(data);
 }
 
@@ -108,6 +108,8 @@ export function saveWorldData(dir: string, world: World): void {
 export type DurableStore = {
   /** Counts the world's changes. */
   version(): number;
+  /** Something the riders save changed: written with the next write, or after the idle delay. */
+  later(): void;
   /** Resolves once every change made so far is on the disk. */
   commit(): Promise<void>;
   /** Writes what is left now, waiting for the disk (nothing may be writing: used at start). */
@@ -135,6 +137,10 @@ export function durableStore(dir: string, world: World, opts: { idleDelayMs?: nu
   let legacyGone = false;
   let version = 0;
   let written = 0;
+  // The riders' state (served requests) changed since the last write. It rides along with the next
+  // write, or goes after the idle delay, but never keeps the writer going: under steady reads it
+  // would otherwise write and sync without pause, and the changes waiting on the disk with it.
+  let ridersDirty = false;
   let writing: Promise<void> | null = null;
   let closed = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -158,6 +164,7 @@ export function durableStore(dir: string, world: World, opts: { idleDelayMs?: nu
 
   const writeOnce = async () => {
     const target = version;
+    ridersDirty = false;
     const slot = (await files())[next];
     const buf = encodeSlot(seq + 1, snapshot(world));
     await slot.write(buf, 0, buf.length, 0);
@@ -189,20 +196,34 @@ export function durableStore(dir: string, world: World, opts: { idleDelayMs?: nu
         settle(version, e);
       } finally {
         writing = null;
+        if (ridersDirty) arm();
       }
     })();
     return writing;
   };
 
-  world.onChange(() => {
-    version += 1;
+  const arm = () => {
     if (closed || writing || timer) return;
-    timer = setTimeout(() => void run(), idleDelayMs);
+    timer = setTimeout(() => {
+      // Only the riders changed: one write for them, outside the loop that changes keep going.
+      if (written >= version && ridersDirty) version += 1;
+      void run();
+    }, idleDelayMs);
     timer.unref?.();
-  });
+  };
+
+  const soon = () => {
+    version += 1;
+    arm();
+  };
+  world.onChange(soon);
 
   return {
     version: () => version,
+    later() {
+      ridersDirty = true;
+      arm();
+    },
     commit() {
       if (written >= version) return Promise.resolve();
       if (closed) return Promise.reject(new Error('the state file is closed'));
@@ -215,6 +236,7 @@ export function durableStore(dir: string, world: World, opts: { idleDelayMs?: nu
       const fd = openSync(join(dir, SLOTS[next]), constants.O_RDWR | constants.O_CREAT, 0o600);
       try {
         const target = version;
+        ridersDirty = false;
         const buf = encodeSlot(seq + 1, snapshot(world));
         writeSync(fd, buf, 0, buf.length, 0);
         fdatasyncSync(fd);
@@ -232,6 +254,7 @@ export function durableStore(dir: string, world: World, opts: { idleDelayMs?: nu
       if (timer) clearTimeout(timer);
       timer = null;
       if (writing) await writing;
+      if (ridersDirty && written >= version) version += 1;
       if (written < version) await run();
       if (handles) for (const h of await handles) await h.close();
       handles = null;

@@ -128,6 +128,10 @@ export type WorldData = {
   /** How far the control page has moved simulated time ahead of the wall clock; restored on a restart. */
   clockAheadMs?: number;
   bleSessions?: { id: string; userId: number; createdAt: number }[];
+  /** The latest request time served per user id (within the accepted window), so a restart does not serve a captured change again. */
+  replays?: Record<string, number>;
+  /** Users whose key was proven from an address: [address, userId, last seen]. */
+  knownCallers?: [string, number, number][];
 };
 
 export type Faults = {

@@ -4,6 +4,7 @@ import { findCountry, findProvince, nameIn, nearestPlace, resolvePlace, treeList
 import type { Device } from '../../world/types';
 import { ownDevice, t, type Ctx, type Route } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
+import { waitText } from '../guessLimits';
 
 /** The serial number in a scanned text: our QR address, or the bare 12 digits. */
 export function serialFromQr(text: string): string | undefined {
@@ -14,9 +15,24 @@ export function serialFromQr(text: string): string | undefined {
   return /^\d{12}$/.test(sn) ? sn : undefined;
 }
 
+/** A serial typed or scanned by this user waits while they have missed too often (see `guessLimits.ts`). */
+function serialWait(ctx: Ctx) {
+  const limiter = ctx.guesses.serials;
+  const wait = limiter ? limiter.waitMs([`user:${ctx.userId}`], ctx.phoneNow) : 0;
+  if (wait <= 0) return null;
+  const text = waitText(wait, ctx.lang);
+  return {
+    status: 429,
+    message: t(ctx.lang, `Too many serial numbers that match no device. Try again in ${text}.`, `未匹配设备的序列号次数过多，请${text}后再试。`),
+  };
+}
+
 function bindReply(ctx: Ctx, device: Device | undefined) {
   const lang = ctx.lang;
-  if (!device) return { status: 404, message: t(lang, 'No Tamsora device has this code.', '未找到该设备。') };
+  if (!device) {
+    ctx.guesses.serials?.miss([`user:${ctx.userId}`], ctx.phoneNow);
+    return { status: 404, message: t(lang, 'No Tamsora device has this code.', '未找到该设备。') };
+  }
   const family = familyOf(device.model);
   if (!family) return { status: 404, message: t(lang, 'No Tamsora device has this code.', '未找到该设备。') };
   if (family === 'PB') {
@@ -32,13 +48,13 @@ function scanQrcode(ctx: Ctx) {
   const text = ctx.params.str('qrcodeUrl', { max: 500 });
   const serial = serialFromQr(text);
   if (!serial) return { status: 400, message: t(ctx.lang, 'This is not a Tamsora QR code.', '这不是Tamsora设备二维码。') };
-  return bindReply(ctx, ctx.world.deviceBySerial(serial));
+  return serialWait(ctx) ?? bindReply(ctx, ctx.world.deviceBySerial(serial));
 }
 
 function bindByProductNo(ctx: Ctx) {
   const productNo = ctx.params.str('productNo', { max: 40 });
   if (!/^\d{12}$/.test(productNo)) return { status: 400, message: t(ctx.lang, 'A serial number has 12 digits.', '序列号为12位数字。') };
-  return bindReply(ctx, ctx.world.deviceBySerial(productNo));
+  return serialWait(ctx) ?? bindReply(ctx, ctx.world.deviceBySerial(productNo));
 }
 
 function getCode(ctx: Ctx) {
@@ -53,9 +69,21 @@ function verifyCode(ctx: Ctx) {
   const code = ctx.params.str('code', { max: 8 });
   if (!/^\d{1,8}$/.test(code)) throw badRequest('parameter "code" must be digits');
   if (!device.online) return { status: 409, message: t(ctx.lang, 'The device is not connected yet.', '设备尚未联网。') };
+  // Per device, so many accounts cannot share out the guesses; per user, so one account cannot spread them over devices.
+  const keys = [`device:${device.id}`, `user:${ctx.userId}`];
+  const limiter = ctx.guesses.codes;
+  const wait = limiter ? limiter.waitMs(keys, ctx.phoneNow) : 0;
+  if (wait > 0) {
+    const text = waitText(wait, ctx.lang);
+    return { status: 429, message: t(ctx.lang, `Too many wrong secure codes. Try again in ${text}.`, `安全码错误次数过多，请${text}后再试。`) };
+  }
   if (!ctx.world.verifySecureCode(ctx.userId, device, code)) {
+    limiter?.miss(keys, ctx.phoneNow);
     return { status: 403, message: t(ctx.lang, 'Wrong secure code.', '安全码错误。') };
   }
+  // The device's count starts again for whoever binds it next; the user's is not cleared by a hit, or
+  // binding a device of one's own now and then would keep an account guessing at others' for ever.
+  limiter?.hit([`device:${device.id}`]);
   return { status: 200, alias: binding.alias };
 }
 
