@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
@@ -7,65 +8,50 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 const root = path.dirname(fileURLToPath(import.meta.url));
 const src = (glob) => path.join(root, 'src', glob);
 
-// The layers of ARCHITECTURE.md, lowest first. Imports run downwards only.
-const PLATFORM = [src('platform/**'), src('config/**')];
-const CORE = src('core/**');
-/** Persisted state, the cloud and Bluetooth clients, the UsrLink client: no view, no screen, no shell. */
-const SERVICES = [
-  src('cloud/**'),
-  src('state/**'),
-  src('ble/*'),
-  src('ble/!(debug)/**'),
-  src('onboarding/{UsrLink,usrLink*}.ts'),
-];
-const APP = src('app/**');
-/** Shared widgets and screen helpers (React): below the screens, above the services. */
-const UI = src('ui/**');
-/** Screens and their plain-TypeScript logic, by feature folder. */
-const SCREENS = [
-  src('account/**'),
-  src('control/**'),
-  src('monitor/**'),
-  src('ble/debug/**'),
-  src('onboarding/!(UsrLink|usrLink*).ts'),
-  src('onboarding/*.tsx'),
-  src('onboarding/*/**'),
+// The layers, highest first. Each may import only the layers below it. The patterns name the
+// known folders of the layers above a target, so a folder nobody has placed yet counts as the
+// lowest layer: it can import nothing of the app until it is given its place here.
+const LAYERS = [
+  { name: 'app', folders: ['app'], rule: 'Only the shell imports src/app: route names and param lists are in src/core/routes.ts, screen props in src/ui/navigationTypes.ts.' },
+  { name: 'features', folders: ['features'], rule: 'Features are imported only by the shell; what two features share lives in src/ui or a service.' },
+  { name: 'ui', folders: ['ui'], rule: 'Shared widgets import no feature and not the app shell.' },
+  { name: 'services', folders: ['services'], rule: 'A service never imports the app shell, a feature or a widget; emit an event of the event map instead.' },
+  { name: 'core', folders: ['core'], rule: 'src/core imports only src/platform and src/config; tell the layers above through an event of the event map.' },
+  { name: 'platform', folders: ['platform', 'config'], rule: 'The platform layer and settings sit at the bottom: they import nothing of the app.' },
 ];
 
+const FEATURES_DIR = path.join(root, 'src', 'features');
+/** Every feature folder as it is on disk, so a new one is covered without an edit here. */
+const featureNames = () => fs.readdirSync(FEATURES_DIR, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name);
+
 /** The layer rules as lint zones: `target` may not import `from`. */
-export const layerZones = [
-  {
-    target: PLATFORM,
-    from: [src('!(platform|config)/**')],
-    message: 'The platform layer and settings sit at the bottom: they import nothing of the app.',
-  },
-  {
-    target: [CORE],
-    from: [src('!(core|platform|config)/**')],
-    message: 'src/core imports only src/platform and src/config; tell the layers above through an event of the event map.',
-  },
-  {
-    target: [src('i18n/**')],
-    from: [APP, ...SCREENS, ...SERVICES, UI],
-    message: 'The translation tables import only core, platform and settings.',
-  },
-  {
-    target: SERVICES,
-    from: [APP, ...SCREENS, UI],
-    message: 'A service never imports the app shell, a screen or a widget; emit an event of the event map instead.',
-  },
-  {
-    target: [UI],
-    from: [APP, ...SCREENS],
-    message: 'Shared widgets import no screen and not the app shell.',
-  },
-  {
-    target: [src('!(app)/**')],
-    from: [APP],
-    message:
-      'Only the shell imports src/app: route names and param lists are in src/core/routes.ts, screen props in src/ui/navigationTypes.ts, the tab handles in src/ui/mainNavHandles.ts, the overlay progress in src/core/loadingStatus.ts.',
-  },
-];
+export function layerZones(features = featureNames()) {
+  const zones = [];
+  const above = [];
+  for (const layer of LAYERS) {
+    above.push(...layer.folders);
+    const own = layer.folders.map((folder) => path.join(root, 'src', folder));
+    // Everything that is not this layer or above it, including folders of no known layer and files at src/ itself.
+    zones.push({ target: [src(`!(${above.join('|')})/**`), src('*.{ts,tsx}')], from: own, message: `${layer.rule} (A folder not placed in a layer counts as the lowest.)` });
+  }
+  const known = LAYERS.flatMap((layer) => layer.folders);
+  zones.push({
+    target: known.map((folder) => path.join(root, 'src', folder)),
+    from: [src(`!(${known.join('|')})/**`), src('*.{ts,tsx}')],
+    message: 'This folder is in no layer yet: give it its place in the layers of eslint.config.mjs before importing it.',
+  });
+  // A feature reaches another only through that feature's index.ts; so does the shell.
+  for (const to of features) {
+    const from = path.join(FEATURES_DIR, to);
+    zones.push({
+      target: [src(`features/!(${to})/**`)],
+      from,
+      except: ['./index.ts'],
+      message: `Another feature is reached only through its index.ts: import src/features/${to}/index.ts.`,
+    });
+  }
+  return zones;
+}
 
 const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing.ts', 'src/**/testing/**', 'src/**/__tests__/**'];
 
@@ -98,7 +84,7 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: TEST_FILES,
     rules: {
-      'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones() }],
     },
   },
   {

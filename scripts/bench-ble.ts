@@ -6,7 +6,7 @@
 import { buf as crc32 } from 'crc-32';
 import { SimBlePort } from '../sim/devices/blePort';
 import { PortableUnit } from '../sim/devices/PortableUnit';
-import { BleProtocol, DEFAULT_TIMING, FIRMWARE_CHUNK_SIZE } from '../src/ble/BleProtocol';
+import { BleProtocol, DEFAULT_TIMING, FIRMWARE_CHUNK_SIZE } from '../src/services/ble/BleProtocol';
 import { FIRMWARE_CHUNK_CONSTANT } from '../src/config/settings';
 
 const IMAGE_BYTES = 4096;

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Builds the device card's radar pictures: one per listed model and language, from the
 // SVG sources in images/radar/src, plus the white logo. Writes the pictures to images/radar/
-// and the module the app reads them from (src/monitor/deviceCard/radarPictures.generated.ts).
+// and the module the app reads them from (src/ui/deviceCard/radarPictures.generated.ts).
 //
 //   node scripts/build-radar.mjs          write every output
 //   node scripts/build-radar.mjs --check  exit 1 when an output is missing or out of date
@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SRC = join(ROOT, 'images/radar/src');
 const OUT = join(ROOT, 'images/radar');
-const MODULE = join(ROOT, 'src/monitor/deviceCard/radarPictures.generated.ts');
+const MODULE = join(ROOT, 'src/ui/deviceCard/radarPictures.generated.ts');
 
 // Centre and outer radius of the radar in the sources; axis i points at -90° + 72°·i.
 const CX = 150;

@@ -3,7 +3,7 @@
  * and mutated packets. Usage: npm run fuzz [-- runs-per-property] (default 100000).
  */
 import fc from 'fast-check';
-import { assemblerProperty, PARSERS, parserProperty } from '../src/ble/testing/fuzzProperties';
+import { assemblerProperty, PARSERS, parserProperty } from '../src/services/ble/testing/fuzzProperties';
 
 async function main(): Promise<void> {
   const runs = Number(process.argv[2] ?? 100_000);

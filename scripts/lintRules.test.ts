@@ -45,29 +45,36 @@ const use = (from: string) => `import * as m from '${from}';\nexport const probe
 // [importing file, import, allowed]
 const LAYER_CASES: [string, string, boolean][] = [
   ['src/core/probe.ts', '../app/rootController', false],
-  ['src/core/probe.ts', '../cloud/APIService', false],
-  ['src/core/probe.ts', '../i18n', false],
+  ['src/core/probe.ts', '../services/cloud/APIService', false],
+  ['src/core/probe.ts', '../ui/theme', false],
+  ['src/core/probe.ts', './i18n', true],
   ['src/core/probe.ts', '../platform', true],
   ['src/core/probe.ts', '../config/settings', true],
   ['src/platform/probe.ts', '../core/events', false],
-  ['src/cloud/probe.ts', '../monitor/dashboard', false],
-  ['src/cloud/probe.ts', '../app/rootController', false],
-  ['src/ble/probe.ts', '../account/login', false],
-  ['src/state/probe.ts', '../ui/theme', false],
-  ['src/onboarding/usrLinkProbe.ts', '../monitor/dashboard', false],
-  ['src/ui/probe.ts', '../monitor/dashboard', false],
-  ['src/monitor/probe.ts', '../app/rootController', false],
-  ['src/account/settings/probe.tsx', '../../app/navigation/MainNavContainer', false],
-  ['src/monitor/report/probe.tsx', '../../cloud/ReportService', true],
-  ['src/monitor/report/probe.tsx', '../../core/events', true],
-  ['src/monitor/report/probe.tsx', '../../ui/theme', true],
-  ['src/monitor/report/probe.tsx', '../../state/UserSession', true],
-  ['src/control/probe.tsx', '../i18n', true],
-  ['src/control/probe.tsx', '../platform', true],
-  ['src/ble/debug/probe.tsx', '../BleProtocol', true],
-  ['src/onboarding/wizard/probe.ts', '../UsrLink', true],
-  ['src/app/probe.tsx', '../monitor/dashboard', true],
-  ['src/cloud/probe.test.ts', '../app/rootController', true],
+  ['src/services/cloud/probe.ts', '../../features/dashboard/dashboard', false],
+  ['src/services/cloud/probe.ts', '../../app/rootController', false],
+  ['src/services/ble/probe.ts', '../../features/account/login', false],
+  ['src/services/session/probe.ts', '../../ui/theme', false],
+  ['src/services/usrlink/probe.ts', '../../features/dashboard/dashboard', false],
+  ['src/ui/probe.ts', '../features/dashboard/dashboard', false],
+  ['src/features/dashboard/probe.ts', '../../app/rootController', false],
+  ['src/features/settings/probe.tsx', '../../app/navigation/MainNavContainer', false],
+  ['src/features/reports/probe.tsx', '../../services/cloud/ReportService', true],
+  ['src/features/reports/probe.tsx', '../../core/events', true],
+  ['src/features/reports/probe.tsx', '../../ui/theme', true],
+  ['src/features/reports/probe.tsx', '../../services/session/UserSession', true],
+  ['src/features/control/probe.tsx', '../../core/i18n', true],
+  ['src/features/control/probe.tsx', '../../platform', true],
+  ['src/features/ble-debug/probe.tsx', '../../services/ble/BleProtocol', true],
+  ['src/features/add-device/probe.ts', '../../services/usrlink/UsrLink', true],
+  ['src/services/cloud/probe.test.ts', '../../app/rootController', true],
+  // A folder nobody has placed in a layer is the lowest: every import of the app from it is upward.
+  ['src/newfolder/probe.ts', '../services/cloud/APIService', false],
+  ['src/newfolder/deeper/probe.ts', '../../core/events', false],
+  // One feature, or the shell, reaches another's internals only through its index.ts.
+  ['src/features/devices/probe.ts', '../add-device/finishStep', false],
+  ['src/features/newfeature/probe.ts', '../dashboard/dashboard', false],
+  ['src/features/devices/probe.ts', '../../ui/PlaceTags', true],
 ];
 
 test('layer rules: each breach is an error of the lint run, each allowed import passes', () => {
@@ -80,7 +87,7 @@ test('layer rules: each breach is an error of the lint run, each allowed import 
 
 test('state is kept through the one store helper: zustand itself only in the helper, its hook and the dialog queue', () => {
   const code = "import { createStore } from 'zustand/vanilla';\nexport const s = createStore(() => ({}));\n";
-  const findings = lint(['src/monitor/probe.ts', 'src/core/store.ts', 'src/platform/web/dialogs.ts', 'src/monitor/probe.test.ts'].map((file) => ({ file, code })));
+  const findings = lint(['src/features/dashboard/probe.ts', 'src/core/store.ts', 'src/platform/web/dialogs.ts', 'src/features/dashboard/probe.test.ts'].map((file) => ({ file, code })));
   expect(findings.map((f) => f.rules)).toEqual([['no-restricted-imports'], [], [], []]);
 });
 

@@ -15,7 +15,7 @@ function filesUnder(dir: string): string[] {
 const COLOUR_HOMES: readonly RegExp[] = [
   /^src\/ui\/theme\.ts$/,
   // Data: the records a portable unit shows are the cloud's, colours included.
-  /^src\/ble\/defaultRecords\.ts$/,
+  /^src\/services\/ble\/defaultRecords\.ts$/,
   // Tests say which colour they expect.
   /\.test\.tsx?$/,
   // Views of the platform layer sit below the theme (src/ui) and may not import it.

@@ -1,8 +1,8 @@
-import { DeviceService } from '../src/cloud/DeviceService';
-import { NotificationService } from '../src/cloud/NotificationService';
-import { UserService } from '../src/cloud/UserService';
+import { DeviceService } from '../src/services/cloud/DeviceService';
+import { NotificationService } from '../src/services/cloud/NotificationService';
+import { UserService } from '../src/services/cloud/UserService';
 import { installTestPlatform } from '../src/platform/testing';
-import { UserSession } from '../src/state/UserSession';
+import { UserSession } from '../src/services/session/UserSession';
 import { ManualClock } from './clock';
 import { startSimulator, type Simulator } from './startSimulator';
 import { DEMO_TARGET } from './world/seed';

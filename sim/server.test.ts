@@ -3,7 +3,7 @@ import { createSocket } from 'node:dgram';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { UsrLink, UsrLinkResult } from '../src/onboarding/UsrLink';
+import { UsrLink, UsrLinkResult } from '../src/services/usrlink/UsrLink';
 import { createNodeUdp } from '../src/platform/node/udp';
 import { startSimulator } from './startSimulator';
 import { httpRequest } from './testing/httpGet';

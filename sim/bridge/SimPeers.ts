@@ -1,7 +1,7 @@
 import { FIRMWARE_CHUNK_CONSTANT } from '../../src/config/settings';
 import { createNodeUdp } from '../../src/platform/node/udp';
 import type { SmartConfig, SmartConfigResult, Wifi, WifiEntry } from '../../src/platform/network.types';
-import { USR_LINK_DEVICE_ADDRESS, USR_LINK_DEVICE_PORT } from '../../src/onboarding/usrLinkFrames';
+import { USR_LINK_DEVICE_ADDRESS, USR_LINK_DEVICE_PORT } from '../../src/services/usrlink/usrLinkFrames';
 import { PortableUnit } from '../devices/PortableUnit';
 import { SimBlePort } from '../devices/blePort';
 import { UsrLinkDevice, type UsrLinkDeviceFault } from '../devices/UsrLinkDevice';

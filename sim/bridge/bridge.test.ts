@@ -6,7 +6,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
-import { UsrLink, UsrLinkResult } from '../../src/onboarding/UsrLink';
+import { UsrLink, UsrLinkResult } from '../../src/services/usrlink/UsrLink';
 import { createNodeUdp } from '../../src/platform/node/udp';
 import type { BleManagerPort } from '../../src/platform/ble.types';
 import type { Udp } from '../../src/platform/udp.types';

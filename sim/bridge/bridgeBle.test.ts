@@ -3,7 +3,7 @@
  * adapter and a real WebSocket, against the simulator's portable units.
  */
 import WebSocket from 'ws';
-import { BleProtocol } from '../../src/ble/BleProtocol';
+import { BleProtocol } from '../../src/services/ble/BleProtocol';
 import { BridgeClient, type WebSocketLike } from '../../src/platform/web/bridge/BridgeClient';
 import { bridgeBle } from '../../src/platform/web/bridge/bridgeBle';
 import { startSimulator, type Simulator } from '../startSimulator';

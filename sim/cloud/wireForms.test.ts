@@ -1,4 +1,4 @@
-import * as appEndpoints from '../../src/cloud/endpoints';
+import * as appEndpoints from '../../src/services/cloud/endpoints';
 import { startDemoHarness, type Harness, type SignedIn } from '../testing/harness';
 import { encodeQuery, phoneSignature, type Pair } from '../testing/phoneQuery';
 import { httpRequest } from '../testing/httpGet';

@@ -1,5 +1,5 @@
-import { UserService } from '../../src/cloud/UserService';
-import { UserSession } from '../../src/state/UserSession';
+import { UserService } from '../../src/services/cloud/UserService';
+import { UserSession } from '../../src/services/session/UserSession';
 import { DEMO_TARGET } from '../world/seed';
 import type { World } from '../world/World';
 

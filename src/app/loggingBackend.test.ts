@@ -1,8 +1,8 @@
 import { ADMIN_USER_IDS } from '../config/settings';
-import { recordingFetch, splitUrl } from '../cloud/testing';
+import { recordingFetch, splitUrl } from '../services/cloud/testing';
 import type { ConsoleLevel } from '../platform';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { removeSignedInState } from '../state/signOut';
+import { removeSignedInState } from '../services/session/signOut';
 import { doLog, getLogger, hookConsole, resetLogging } from '../core/logging';
 
 const ADMIN = ADMIN_USER_IDS[0];

@@ -1,6 +1,6 @@
-import { AppService } from '../cloud/AppService';
+import { AppService } from '../services/cloud/AppService';
 import { installLoggingBackend, type LoggingBackend } from '../core/logging';
-import { UserSession } from '../state/UserSession';
+import { UserSession } from '../services/session/UserSession';
 
 /** Logging's view of the session and the cloud: the signed-in user, the administrator list and the debug upload. */
 export function cloudLoggingBackend(): LoggingBackend {

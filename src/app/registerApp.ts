@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import { configurePlatform, platform } from '../platform';
 import { createDefaultAdapters } from '../platform/defaultAdapters';
-import { initLocale } from '../i18n';
+import { initLocale } from '../core/i18n';
 import { installCrashHandler } from './crashHandler';
 import { disableFontScaling } from './fontScaling';
 import { installCloudLogging } from './loggingBackend';

@@ -1,4 +1,4 @@
-import { getLocale, initLocale, t } from '../i18n';
+import { getLocale, initLocale, t } from '../core/i18n';
 import { installTestPlatform } from '../platform/testing';
 import { unavailable } from '../platform/notAvailable';
 import { registerWeChat, restoreAppLanguage } from './startup';

@@ -1,5 +1,5 @@
 import { WECHAT_APP_ID } from '../config/settings';
-import { setLocale } from '../i18n';
+import { setLocale } from '../core/i18n';
 import { platform } from '../platform';
 
 /**

@@ -14,7 +14,7 @@ export function installUpdateCheck(check: UpdateCheck): void {
 export function getUpdateCheck(): UpdateCheck | null {
   if (!installed) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { runAppUpdateCheck } = require('../account/settings/appUpdateCheck') as typeof import('../account/settings/appUpdateCheck');
+    const { runAppUpdateCheck } = require('../features/settings/appUpdateCheck') as typeof import('../features/settings/appUpdateCheck');
     installed = runAppUpdateCheck;
   }
   return installed;

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 import { EventBus } from '../core/EventBus';
 import { Events } from '../core/events';
-import { t } from '../i18n';
+import { t } from '../core/i18n';
 import { HEADER_TINT } from './headerStyle';
 import { ioniconName } from './legacyIconNames';
 

@@ -1,7 +1,7 @@
 import { Children, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { t } from '../i18n';
+import { t } from '../core/i18n';
 import {
   NAV_BAR_HEIGHT, NAV_BAR_SEPARATOR_COLOR, NAV_BAR_SIDE_PADDING, createPressGuard, navBarTopInset, sideGroupMinWidth,
 } from './navBarRules';

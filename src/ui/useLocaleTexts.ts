@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'react';
-import { onLocaleTableLoaded } from '../i18n';
+import { onLocaleTableLoaded } from '../core/i18n';
 
 /**
  * Draws the screen again when a language's texts arrive (a browser fetches a

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { t } from '../../i18n';
-import type { Device } from '../../state/Device';
+import { t } from '../../core/i18n';
+import type { Device } from '../../services/session/Device';
 import { AppIcon } from '../../ui/AppIcon';
 import { EventBus } from '../../core/EventBus';
 import { Events } from '../../core/events';

@@ -15,7 +15,7 @@ import { DECIDING_PAN_SHARE, DRAWER_WIDTH_SHARE, OPEN_PAN_ZONE_SHARE } from './d
 import { DrawerModel } from './drawerModel';
 import { createMainDeps } from './mainDeps';
 import { MainScreenModel } from './mainScreenModel';
-import { AddDeviceModal } from '../../onboarding/wizard/AddDeviceModal';
+import { AddDeviceModal } from '../../features/add-device/AddDeviceModal';
 import { closeAddDeviceModal, type LoginNavigator } from './addDeviceClose';
 import { useStoreState } from '../../ui/useStoreState';
 import { colors } from '../../ui/theme';
@@ -107,4 +107,4 @@ const styles = StyleSheet.create({
 
 // The start stack's Wi-Fi test route is fetched with this screen's chunk: a chunk of its own
 // would share the UsrLink client with this one, and shared modules land in the start-up bundle.
-export { AirKissScreen } from '../../onboarding/wifi/AirKissScreen';
+export { AirKissScreen } from '../../features/add-device/wifi/AirKissScreen';

@@ -1,5 +1,5 @@
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { StoreKeys } from '../../state/storeKeys';
+import { StoreKeys } from '../../services/session/storeKeys';
 import { EventBus } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { closeAddDeviceModal } from './addDeviceClose';

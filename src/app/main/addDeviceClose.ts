@@ -1,6 +1,6 @@
-import { t } from '../../i18n';
+import { t } from '../../core/i18n';
 import { platform } from '../../platform';
-import { removeSignedInStateAndLanguage } from '../../state/signOut';
+import { removeSignedInStateAndLanguage } from '../../services/session/signOut';
 import { EventBus } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { Routes } from '../navigation/routes';

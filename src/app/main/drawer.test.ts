@@ -1,4 +1,4 @@
-import type { Device } from '../../state/Device';
+import type { Device } from '../../services/session/Device';
 import { NO_SELECTION, STATUS_COLORS, categoriesOf, checkedIdFor, drawerSections, selectionFor, statusLine, deviceStatus } from './drawer';
 
 function device(id: number, over: Partial<Device> = {}): Device {

@@ -1,6 +1,6 @@
-import type { TranslationKey } from '../../i18n';
-import type { Device } from '../../state/Device';
-import { isBluetooth } from '../../state/deviceRules';
+import type { TranslationKey } from '../../core/i18n';
+import type { Device } from '../../services/session/Device';
+import { isBluetooth } from '../../services/session/deviceRules';
 import { colors } from '../../ui/theme';
 
 /** Nothing carries the check mark. */

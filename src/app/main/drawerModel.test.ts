@@ -1,7 +1,7 @@
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import type { Device } from '../../state/Device';
-import { deviceStore } from '../../state/deviceStore';
-import { StoreKeys } from '../../state/storeKeys';
+import type { Device } from '../../services/session/Device';
+import { deviceStore } from '../../services/session/deviceStore';
+import { StoreKeys } from '../../services/session/storeKeys';
 import { Events } from '../../core/events';
 import { DrawerModel, type DrawerDeps } from './drawerModel';
 import { NO_SELECTION } from './drawer';

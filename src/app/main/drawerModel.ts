@@ -1,4 +1,4 @@
-import type { Device } from '../../state/Device';
+import type { Device } from '../../services/session/Device';
 import type { EventHub } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { createStore, type Store } from '../../core/store';

@@ -1,6 +1,6 @@
-import { DeviceService } from '../../cloud/DeviceService';
-import { deviceStore } from '../../state/deviceStore';
-import { UserSession } from '../../state/UserSession';
+import { DeviceService } from '../../services/cloud/DeviceService';
+import { deviceStore } from '../../services/session/deviceStore';
+import { UserSession } from '../../services/session/UserSession';
 import { EventBus } from '../../core/EventBus';
 import type { DrawerDeps } from './drawerModel';
 import type { MainScreenDeps } from './mainScreenModel';

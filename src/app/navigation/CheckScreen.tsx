@@ -1,8 +1,8 @@
 import { startTransition, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { AppPrefs } from '../../state/AppPrefs';
-import { UserSession } from '../../state/UserSession';
+import { AppPrefs } from '../../services/session/AppPrefs';
+import { UserSession } from '../../services/session/UserSession';
 import type { StartNavigation } from '../../ui/navigationTypes';
 import { decideStartRoute } from './startRoute';
 import { colors } from '../../ui/theme';

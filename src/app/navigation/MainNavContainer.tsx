@@ -4,11 +4,11 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { AppIcon } from '../../ui/AppIcon';
 import { EventBus } from '../../core/EventBus';
 import { routeActionEvent } from '../../core/events';
-import { DashboardScreen } from '../../monitor/DashboardScreen';
-import { ControlScreen } from '../../control/ControlScreen';
-import { ConsumableScreen } from '../../monitor/consumable/ConsumableScreen';
-import { ReportScreen } from '../../monitor/report/ReportScreen';
-import { dashboardHeaderOptions } from '../../monitor/dashboardHeader';
+import { DashboardScreen } from '../../features/dashboard/DashboardScreen';
+import { ControlScreen } from '../../features/control/ControlScreen';
+import { ConsumableScreen } from '../../features/consumables/ConsumableScreen';
+import { ReportScreen } from '../../features/reports/ReportScreen';
+import { dashboardHeaderOptions } from '../../features/dashboard/dashboardHeader';
 import { SettingsStack } from './SettingsStack';
 import { DrawnInTransition } from './DrawnInTransition';
 import {

@@ -5,7 +5,7 @@ import { CheckScreen } from './CheckScreen';
 import { CrossFade } from './CrossFade';
 import { DrawnInTransition } from './DrawnInTransition';
 import { createStartLinking } from './linking';
-import { LoginScreen } from '../../account/LoginScreen';
+import { LoginScreen } from '../../features/account/LoginScreen';
 import { loadIconSetFonts } from '../../ui/fonts';
 import { colors } from '../../ui/theme';
 import type { StartStackParamList } from './routes';
@@ -58,7 +58,7 @@ const MainScreen = lazyScreen(() => Promise.all([import('../main/MainScreen'), l
 const AirKissScreen = lazyScreen(() => Promise.all([import('../main/MainScreen'), loadLaterFonts()]).then(([m]) => m.AirKissScreen));
 // The slides show once per install and registration is the rarer way in: neither delays the login screen.
 const IntroScreen = lazyScreen(() => import('./IntroScreen').then((m) => m.IntroScreen));
-const RegisterScreen = lazyScreen(() => import('../../account/RegisterScreen').then((m) => m.RegisterScreen));
+const RegisterScreen = lazyScreen(() => import('../../features/account/RegisterScreen').then((m) => m.RegisterScreen));
 
 // The navigator's state is an external store, so a move to the login screen renders at once
 // whatever transition it was asked in: the screen itself is drawn in one, in short slices.

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogQueue } from '../../platform/web/dialogs';
-import { t } from '../../i18n';
+import { t } from '../../core/i18n';
 import { colors } from '../../ui/theme';
 
 export type DialogHostProps = { queue: DialogQueue };

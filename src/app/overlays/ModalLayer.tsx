@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { t } from '../../i18n';
+import { t } from '../../core/i18n';
 import { colors } from '../../ui/theme';
 
 export type ModalLayerProps = { visible: boolean; onTap: () => void };

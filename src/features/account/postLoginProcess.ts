@@ -1,0 +1,67 @@
+import { EventBus } from '../../core/EventBus';
+import { Events } from '../../core/events';
+import { accountLogger } from './accountLogger';
+import type { DeviceService } from '../../services/cloud/DeviceService';
+import type { LoginReply } from '../../services/cloud/replies';
+import { t } from '../../core/i18n';
+import { DeviceCatalog, type Device } from '../../services/session/DeviceCatalog';
+import { UserSession } from '../../services/session/UserSession';
+
+
+/** Where the account screens go next: a route of the start stack. */
+export type AccountNavigate = (route: 'Main' | 'Login' | 'UserRegister') => void;
+
+export type PostLoginDeps = {
+  devices: Pick<DeviceService, 'deviceList'>;
+  navigate: AccountNavigate;
+};
+
+export type PostLoginOutcome = 'signedIn' | 'refused' | 'noReply';
+
+/** The device that becomes current after a sign-in: the default one, else the first. */
+export function firstCurrentDevice(list: readonly Device[] | null | undefined): Device | null {
+  if (!Array.isArray(list) || list.length === 0) return null;
+  return list.find((d) => d.isDefault === true) ?? list[0];
+}
+
+/** A sign-in reply without the user's hash, for the log. */
+export function loggableLoginReply(reply: LoginReply | null | undefined): unknown {
+  if (!reply?.user) return reply;
+  const { hash: _hash, ...user } = reply.user;
+  return { ...reply, user };
+}
+
+function signedInUser(reply: LoginReply): { id: number; name: string; hash: string } | null {
+  const user = reply.user;
+  if (!user || user.id === undefined || user.id === null || typeof user.hash !== 'string' || user.hash === '') return null;
+  return user;
+}
+
+/**
+ * Shared last step of the code sign-in, the registration and the WeChat sign-in:
+ * stores the login, makes the default (or first) device current and opens the
+ * main screen. A refusal drops the "Login Failed" banner with the server's reason;
+ * no reply at all (a status other than 200) does nothing.
+ */
+export async function postLoginProcess(reply: LoginReply | null | undefined, deps: PostLoginDeps): Promise<PostLoginOutcome> {
+  if (!reply) return 'noReply';
+  const user = reply.result === true ? signedInUser(reply) : null;
+  if (!user) {
+    // A "success" without a usable user could not sign any later request: treat it as refused.
+    EventBus.emit(Events.SHOW_ALERT, 'error', t('loginFailed'), reply.message ?? '');
+    return 'refused';
+  }
+  accountLogger().log(t('loginSuccess'), loggableLoginReply(reply));
+  const userId = String(user.id);
+  await UserSession.setUserId(userId);
+  await UserSession.setUsername(user.name ?? '');
+  await UserSession.setUserHash(user.hash);
+
+  const current = firstCurrentDevice(await deps.devices.deviceList(userId));
+  if (current) {
+    await DeviceCatalog.setCurrentDeviceId(current.id);
+    await DeviceCatalog.setCurrentDevice(current);
+  }
+  deps.navigate('Main');
+  return 'signedIn';
+}

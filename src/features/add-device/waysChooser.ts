@@ -1,0 +1,45 @@
+import { EventBus } from '../../core/EventBus';
+import { Events } from '../../core/events';
+import { t } from '../../core/i18n';
+import { applyBindRoute } from './applyBindRoute';
+import { NEXT } from './stepGraph';
+import { currentUserId, errorText, replyOrNull, showAlert, type WizardDeps } from './wizardDeps';
+import type { WizardPort } from './wizardModel';
+
+/** The first step: wait for a QR code, or go to the serial number or Bluetooth step. */
+export class WaysChooserController {
+  constructor(
+    private readonly port: WizardPort,
+    private readonly deps: Pick<WizardDeps, 'cloud' | 'logger'>,
+  ) {}
+
+  /** Opens the camera and handles the one code the next opening delivers; a second press replaces the listener. */
+  startToWaitQRCode(): void {
+    EventBus.removeAllListeners(Events.ADD_DEVICE_QRCODE_FOUND);
+    EventBus.emit(Events.TOGGLE_QRSCAN_CAMERA_MODAL, true);
+    EventBus.on(Events.ADD_DEVICE_QRCODE_FOUND, (code?: string | null) => {
+      EventBus.removeAllListeners(Events.ADD_DEVICE_QRCODE_FOUND);
+      this.handleQrCode(code).catch((error: unknown) => this.deps.logger.log('QR bind failed:', errorText(error)));
+    });
+  }
+
+  async handleQrCode(code: string | null | undefined): Promise<void> {
+    if (typeof code !== 'string' || code === '') {
+      showAlert('error', t('addDeviceWrongQRCodeAlertTitle'), t('addDeviceWrongQRCodeAlertDesc'));
+      return;
+    }
+    const userId = await currentUserId();
+    if (!userId) return;
+    const reply = await replyOrNull(() => this.deps.cloud.scanQrcode(userId, code), this.deps.logger, 'scanQrcode');
+    this.deps.logger.log('scan device response: ', reply);
+    applyBindRoute(reply, { title: t('addDeviceWrongQRCodeAlertTitle'), description: t('addDeviceWrongQRCodeAlertDesc') }, this.port);
+  }
+
+  byDeviceCode = (): void => this.port.gotoFn(NEXT.AddDeviceWaysChooser.byDeviceCode);
+  byBle = (): void => this.port.gotoFn(NEXT.AddDeviceWaysChooser.byBle);
+
+  /** The wizard went: a waiting listener must not bind into a wizard that no longer exists. */
+  dispose(): void {
+    EventBus.removeAllListeners(Events.ADD_DEVICE_QRCODE_FOUND);
+  }
+}

@@ -1,0 +1,132 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { WIFI_TEST_PASSWORD, WIFI_TEST_SSID } from '../../../config/settings';
+import { t } from '../../../core/i18n';
+import { platform } from '../../../platform';
+import { colors, fontSizes, spacing } from '../../../ui/theme';
+import { UsrLink } from '../../../services/usrlink/UsrLink';
+import { WIFI_TEST_TIMEOUT_MS, checkTestNetworkName, wifiTestOutcome, type WifiTestAlert } from './wifiTest';
+
+function showAlert(alert: WifiTestAlert): void {
+  platform.dialogs.alert(t(alert.title), alert.message ? t(alert.message) : undefined, [{ text: t('btnConfirm') }]);
+}
+
+/**
+ * The administrators' Wi-Fi test: sends a network to a device in configuration mode
+ * over its own access point. The result replaces the name value, which the name field
+ * shows as its placeholder.
+ */
+export function AirKissScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const link = useMemo(() => new UsrLink(), []);
+  const [nameValue, setNameValue] = useState(WIFI_TEST_SSID);
+  const [typedName, setTypedName] = useState('');
+  const [typedPassword, setTypedPassword] = useState('');
+  const [disableButton, setDisableButton] = useState(false);
+
+  useEffect(() => () => link.stopTimer(), [link]);
+
+  const connect = () => {
+    const ssid = typedName || nameValue;
+    const refused = checkTestNetworkName(ssid);
+    if (refused) {
+      showAlert(refused);
+      return;
+    }
+    setDisableButton(true);
+    try {
+      link.setSsidAndPassword(ssid, typedPassword || WIFI_TEST_PASSWORD, WIFI_TEST_TIMEOUT_MS, (code) => {
+        const outcome = wifiTestOutcome(ssid, code);
+        if (outcome.alert) showAlert(outcome.alert);
+        setTypedName('');
+        setNameValue(outcome.nameValue);
+        setDisableButton(false);
+      });
+    } catch (e) {
+      // Nothing went out (no UDP here, a name that cannot be framed): say why and offer the button again.
+      platform.dialogs.alert(t('airKissError'), e instanceof Error ? e.message : String(e), [{ text: t('btnConfirm') }]);
+      setDisableButton(false);
+    }
+  };
+
+  const cancel = () => {
+    link.stopTimer();
+    setDisableButton(false);
+    navigation.navigate('Login');
+  };
+
+  return (
+    <View style={styles.screen} testID="wifiTest.screen">
+      <Text style={styles.title} accessibilityRole="header">
+        Air Kiss
+      </Text>
+      <TextInput
+        style={styles.input}
+        value={typedName}
+        onChangeText={setTypedName}
+        placeholder={nameValue}
+        maxLength={40}
+        autoCorrect={false}
+        autoCapitalize="none"
+        accessibilityLabel={t('addDeviceWIFIName')}
+        testID="wifiTest.ssid.input"
+      />
+      <TextInput
+        style={styles.input}
+        value={typedPassword}
+        onChangeText={setTypedPassword}
+        maxLength={40}
+        autoCorrect={false}
+        autoCapitalize="none"
+        secureTextEntry
+        accessibilityLabel={t('addDeviceWIFIPass')}
+        testID="wifiTest.password.input"
+      />
+      <Pressable
+        style={[styles.button, disableButton && styles.buttonDisabled]}
+        disabled={disableButton}
+        onPress={connect}
+        accessibilityRole="button"
+        accessibilityLabel={t('airKissConnect')}
+        accessibilityState={{ disabled: disableButton, busy: disableButton }}
+        testID="wifiTest.connect.button"
+      >
+        <Text style={styles.buttonText}>{t('airKissConnect')}</Text>
+      </Pressable>
+      <Pressable
+        style={[styles.button, styles.secondary]}
+        onPress={cancel}
+        accessibilityRole="button"
+        accessibilityLabel={t('airKissCancel')}
+        testID="wifiTest.cancel.button"
+      >
+        <Text style={[styles.buttonText, styles.secondaryText]}>{t('airKissCancel')}</Text>
+      </Pressable>
+      <Text style={styles.note} accessibilityLiveRegion="polite">
+        {t('airKissMessage')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, padding: spacing.xl, paddingTop: spacing.xxl * 2 },
+  title: { fontSize: fontSizes.heading, color: colors.textPrimary, textAlign: 'center', marginBottom: spacing.xl },
+  input: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    borderRadius: 4,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.s,
+    fontSize: fontSizes.body,
+    color: colors.textPrimary,
+    marginBottom: spacing.l,
+  },
+  button: { backgroundColor: colors.primary, borderRadius: 22, height: 44, alignItems: 'center', justifyContent: 'center', marginTop: spacing.m },
+  buttonDisabled: { opacity: 0.5 },
+  buttonText: { color: colors.white, fontSize: fontSizes.body },
+  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },
+  secondaryText: { color: colors.primary },
+  note: { marginTop: spacing.xl, color: colors.muted, fontSize: fontSizes.small, textAlign: 'center' },
+});

@@ -1,0 +1,142 @@
+import { DeviceService } from '../../services/cloud/DeviceService';
+import { UserService } from '../../services/cloud/UserService';
+import { EventBus } from '../../core/EventBus';
+import { Events } from '../../core/events';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { StoreKeys } from '../../services/session/storeKeys';
+import { UserSession } from '../../services/session/UserSession';
+import { startSimulator, type Simulator } from '../../../sim/startSimulator';
+import { simulatorFetch } from '../../../sim/testing/simulatorFetch';
+import { createWizard, type WizardParts } from './createWizard';
+
+/** The wizard's cloud steps against the simulated cloud over loopback HTTP: bind, secure code, rename, current device. */
+
+const QR = 'https://d.tamsora.example/q?sn=';
+let sim: Simulator;
+let p: TestPlatform;
+let seq = 0;
+
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, host: '127.0.0.1', dataDir: null, tickMs: 0, log: () => undefined });
+});
+afterAll(() => sim.close());
+
+type Feedback = { alerts: unknown[][]; loading: boolean[] };
+
+async function freshWizard() {
+  const calls: string[] = [];
+  const toSim = simulatorFetch(sim.url);
+  p = installTestPlatform({
+    fetch: (url, init) => {
+      calls.push(new URL(url).pathname);
+      return toSim(url, init);
+    },
+  });
+  await p.kv.setItem(StoreKeys.appLang, 'en-US');
+  const target = `wizard.node.${Date.now()}.${seq++}@example.com`;
+  const users = new UserService();
+  await users.sendMessage(target);
+  const reply = await users.register({ cellphone: target, code: sim.world.lastCode(target)?.code ?? '' }, true, 'en-US', 0, 0);
+  const user = reply?.user as { id: number; hash: string };
+  await UserSession.setUserId(String(user.id));
+  await UserSession.setUserHash(user.hash);
+  const feedback: Feedback = { alerts: [], loading: [] };
+  EventBus.removeAllListeners(Events.SHOW_ALERT);
+  EventBus.removeAllListeners(Events.TOGGLE_LOADING);
+  EventBus.on(Events.SHOW_ALERT, (...a: unknown[]) => feedback.alerts.push(a));
+  EventBus.on(Events.TOGGLE_LOADING, (show: boolean) => feedback.loading.push(show));
+  const finished: number[] = [];
+  const log: unknown[][] = [];
+  const logger = { log: (...a: unknown[]) => log.push(a), warn: () => undefined, error: () => undefined };
+  const cloud = new DeviceService();
+  const parts: WizardParts = createWizard({ onFinish: () => finished.push(1) }, { logger, cloud, setTimeout: (cb) => cb() });
+  await new Promise((r) => setTimeout(r, 20)); // the steps read the sign-in once
+  return { parts, feedback, finished, log, calls, cloud };
+}
+
+const stepName = (parts: WizardParts) => ['AddDeviceWaysChooser', 'AddByDeviceCodeStep', 'AddByBLEStep', 'BindWaysChooser', 'DeviceWifiProcessStep', 'WifiChooserStep', 'DeviceChangeToTamsoraWifiStep', 'AirKissProcessStep', 'AddVentilationDevice', 'AirKissSafeCodeStep', 'FinishPurifierAddStep'][parts.model.curState];
+const device = (serial: string) => sim.world.deviceBySerial(serial)!;
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('a purifier typed digit by digit binds on the twelfth and completes as the current device under a tag name', async () => {
+  const { parts, feedback, finished } = await freshWizard();
+  const { deviceCode, finish } = parts.controllers;
+  parts.controllers.ways.byDeviceCode();
+  for (const [i, group] of ['510', '000', '000', '101'].entries()) {
+    for (let n = 1; n <= 3; n++) deviceCode.onChange(i, group.slice(0, n));
+  }
+  while (deviceCode.store.getState().binding) await new Promise((r) => setTimeout(r, 5));
+  expect(stepName(parts)).toBe('FinishPurifierAddStep');
+  expect(feedback.loading).toEqual([true, false]);
+  expect(finish.store.getState().name).toBe('Purifier PF-510');
+
+  finish.onSelectTag('Kitchen');
+  await finish.onEditSavePressed();
+  expect(finished).toEqual([1]);
+  const purifier = device('510000000101');
+  expect(p.kv.data.get(StoreKeys.currentDeviceId)).toBe(String(purifier.id));
+  expect(JSON.parse(p.kv.data.get(StoreKeys.currentDevice) as string)).toMatchObject({ id: purifier.id, alias: 'Tamsora(Kitchen)' });
+});
+
+test('the QR path and the serial path share the routing: a ventilator online goes to its code; the code is checked on the device', async () => {
+  const { parts, feedback, log } = await freshWizard();
+  const { ways, safeCode, finish } = parts.controllers;
+  ways.startToWaitQRCode();
+  EventBus.emit(Events.ADD_DEVICE_QRCODE_FOUND, QR + '120000000101');
+  // Only the first code of an opening binds: the listener went with it.
+  expect(EventBus.listenerCount(Events.ADD_DEVICE_QRCODE_FOUND)).toBe(0);
+  while (stepName(parts) !== 'AirKissSafeCodeStep') await new Promise((r) => setTimeout(r, 5));
+  expect(safeCode.store.getState().codeNum).toBe(4);
+  expect(feedback.alerts).toEqual([]);
+
+  const vt = device('120000000101');
+  const right = vt.secureCode;
+  const wrong = right === '0000' ? '1111' : '0000';
+  for (const [i, ch] of [...wrong].entries()) safeCode.onType(i, ch);
+  while (safeCode.store.getState().checking) await new Promise((r) => setTimeout(r, 5));
+  expect(safeCode.store.getState().pin).toMatchObject({ digits: ['', '', '', ''], error: true, focus: 0 });
+  expect(stepName(parts)).toBe('AirKissSafeCodeStep');
+
+  for (const [i, ch] of [...vt.secureCode].entries()) safeCode.onType(i, ch);
+  while (stepName(parts) !== 'FinishPurifierAddStep') await new Promise((r) => setTimeout(r, 5));
+  expect(finish.store.getState().name).toBe('Ventilator VT-120');
+  // The secure code never reaches a log line.
+  expect(JSON.stringify(log)).not.toContain(vt.secureCode);
+});
+
+test.each([
+  ['a picture without a code', null, 'Please confirm you are using Tamsora QRCode！', false],
+  ['a foreign text: sent, and the cloud says why', 'hello from another shop', 'This is not a Tamsora QR code.', true],
+  ['a portable unit', QR + '150000000101', 'Portable units are added by Bluetooth.', true],
+])('QR: %s gives the "Invalid QRCode" alert and the wizard stays', async (_n, code, message, sent) => {
+  const { parts, feedback, calls } = await freshWizard();
+  parts.controllers.ways.startToWaitQRCode();
+  EventBus.emit(Events.ADD_DEVICE_QRCODE_FOUND, code);
+  while (feedback.alerts.length === 0) await new Promise((r) => setTimeout(r, 5));
+  expect(feedback.alerts).toEqual([['error', 'Invalid QRCode', message]]);
+  expect(calls.includes('/v2/appAPI/scanQrcode')).toBe(sent);
+  expect(stepName(parts)).toBe('AddDeviceWaysChooser');
+});
+
+test('skipping the rename makes the new device current without a rename request; a humidifier takes two digits', async () => {
+  const { parts, finished, cloud } = await freshWizard();
+  const { deviceCode, safeCode, finish } = parts.controllers;
+  parts.controllers.ways.byDeviceCode();
+  deviceCode.onChange(0, '210000000101');
+  while (stepName(parts) !== 'AirKissSafeCodeStep') await new Promise((r) => setTimeout(r, 5));
+  expect(safeCode.store.getState().pin.digits).toHaveLength(2);
+  const md = device('210000000101');
+  safeCode.onType(0, md.secureCode[0]);
+  safeCode.onType(1, md.secureCode[1]);
+  while (stepName(parts) !== 'FinishPurifierAddStep') await new Promise((r) => setTimeout(r, 5));
+  const renames = jest.spyOn(cloud, 'updateDeviceName');
+  await finish.nextPreprocess();
+  expect(renames).not.toHaveBeenCalled();
+  expect(finished).toEqual([1]);
+  expect(p.kv.data.get(StoreKeys.currentDeviceId)).toBe(String(md.id));
+});

@@ -1,0 +1,70 @@
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { AppIcon } from '../../ui/AppIcon';
+import { ScreenMetrics } from '../../ui/ScreenMetrics';
+import { decimalsOf } from './airValues';
+import { CountingNumber } from './widgets/CountingNumber';
+import { FlipCard } from './widgets/FlipCard';
+import { colors } from '../../ui/theme';
+
+export type IndoorMetricCellProps = {
+  iconName: string;
+  iconColor: string;
+  title: string;
+  /** null: no value for this device (dashes). */
+  value: number | null;
+  unit: string;
+  unitStyle?: TextStyle;
+  desc: string;
+  testID: string;
+};
+
+/** One indoor value: icon and title over a card showing the counting number, turning to its level text. */
+export function IndoorMetricCell({ iconName, iconColor, title, value, unit, unitStyle, desc, testID }: IndoorMetricCellProps) {
+  const { ratio } = ScreenMetrics;
+  return (
+    <View style={styles.cell} testID={testID}>
+      <View style={styles.head}>
+        <AppIcon name={iconName} size={16 * ratio} color={iconColor} />
+        <Text allowFontScaling={false} style={styles.title} testID={`${testID}.title`}>
+          {title}
+        </Text>
+      </View>
+      <FlipCard
+        testID={`${testID}.card`}
+        accessibilityLabel={title}
+        backLabel={desc}
+        front={
+          <View style={styles.front}>
+            <CountingNumber
+              value={value}
+              decimals={value === null ? 0 : decimalsOf(value)}
+              style={[styles.value, { fontSize: 24 * ratio }]}
+              testID={`${testID}.value`}
+            />
+            <Text allowFontScaling={false} style={[styles.unit, { fontSize: 12 * ratio }, unitStyle]}>
+              {unit}
+            </Text>
+          </View>
+        }
+        back={
+          <View style={[styles.pill, { backgroundColor: iconColor }]}>
+            <Text allowFontScaling={false} numberOfLines={1} style={styles.desc} testID={`${testID}.desc`}>
+              {desc}
+            </Text>
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1, alignItems: 'center', paddingVertical: 6 },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  title: { marginLeft: 4, fontSize: 12, color: colors.muted },
+  front: { flexDirection: 'row', alignItems: 'flex-end', minHeight: 34 },
+  value: { color: colors.textSecondary, fontWeight: '200' },
+  unit: { color: colors.muted, marginLeft: 2, marginBottom: 4 },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 100 },
+  desc: { color: colors.white, fontSize: 12 },
+});

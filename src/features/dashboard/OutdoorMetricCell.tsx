@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { platform } from '../../platform';
+import { ScreenMetrics } from '../../ui/ScreenMetrics';
+import { decimalsOf } from './airValues';
+import { CountingNumber } from './widgets/CountingNumber';
+import { FlipCard } from './widgets/FlipCard';
+import { colors } from '../../ui/theme';
+
+export type OutdoorMetricCellProps = {
+  title: string;
+  /** The icon under the title. */
+  children?: ReactNode;
+  /** null: no value for this device (dashes). */
+  value: number | null;
+  unit: string;
+  unitStyle?: TextStyle;
+  color: string;
+  desc: string;
+  testID: string;
+};
+
+/** One outdoor value: title and icon over a card with the number right-aligned, turning to its level text. */
+export function OutdoorMetricCell({ title, children, value, unit, unitStyle, color, desc, testID }: OutdoorMetricCellProps) {
+  const { ratio } = ScreenMetrics;
+  // iOS clips a long level text; the other platforms end it with an ellipsis.
+  const clip = platform.device.os === 'ios' ? 'clip' : 'tail';
+  return (
+    <View style={styles.cell} testID={testID}>
+      <Text allowFontScaling={false} style={styles.title} testID={`${testID}.title`}>
+        {title}
+      </Text>
+      <View style={styles.icon}>{children}</View>
+      <FlipCard
+        testID={`${testID}.card`}
+        accessibilityLabel={title}
+        backLabel={desc}
+        front={
+          <View style={styles.front}>
+            <CountingNumber
+              value={value}
+              decimals={value === null ? 0 : decimalsOf(value)}
+              style={[styles.value, { fontSize: 18 * ratio }]}
+              testID={`${testID}.value`}
+            />
+            {unit ? (
+              <Text allowFontScaling={false} style={[styles.unit, { fontSize: 11 * ratio }, unitStyle]}>
+                {unit}
+              </Text>
+            ) : null}
+          </View>
+        }
+        back={
+          <View style={[styles.pill, { backgroundColor: color }]}>
+            <Text allowFontScaling={false} numberOfLines={1} ellipsizeMode={clip} style={styles.desc} testID={`${testID}.desc`}>
+              {desc}
+            </Text>
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  title: { fontSize: 11, color: colors.muted },
+  icon: { marginVertical: 4 },
+  front: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'flex-end', alignSelf: 'stretch', minHeight: 28, paddingRight: 6 },
+  value: { color: colors.textSecondary, fontWeight: '200', textAlign: 'right' },
+  unit: { color: colors.muted, marginLeft: 1, marginBottom: 2 },
+  pill: { borderRadius: 10, paddingHorizontal: 6, paddingVertical: 3, maxWidth: 84, overflow: 'hidden' },
+  desc: { color: colors.white, fontSize: 11 },
+});

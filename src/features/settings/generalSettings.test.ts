@@ -1,0 +1,203 @@
+import { EventHub } from '../../core/EventBus';
+import { Events } from '../../core/events';
+import { NotificationService } from '../../services/cloud/NotificationService';
+import { recordingFetch } from '../../services/cloud/testing';
+import { getLocale, setLocale, t } from '../../core/i18n';
+import { memoryDeviceInfo } from '../../platform/memory';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { AppPrefs } from '../../services/session/AppPrefs';
+import { removeSignedInState } from '../../services/session/signOut';
+import { StoreKeys } from '../../services/session/storeKeys';
+import { UserSession } from '../../services/session/UserSession';
+import { GeneralSettingsController, resetLanguageOptions } from './generalSettings';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+function rig(opts: { phoneLocale?: string; deactivate?: () => Promise<{ status?: number } | null> } = {}) {
+  const rec = recordingFetch();
+  const p: TestPlatform = installTestPlatform({
+    device: memoryDeviceInfo({ getLocale: () => opts.phoneLocale ?? 'zh-Hans-CN', getPreferredLanguages: () => [] }),
+    fetch: rec.fetch,
+  });
+  const bus = new EventHub();
+  const modal: unknown[][] = [];
+  bus.on(Events.TOGGLE_MODAL, (...a: unknown[]) => modal.push(a));
+  const went: string[] = [];
+  const deactivated: string[] = [];
+  const controller = new GeneralSettingsController({
+    bus,
+    dialogs: p.dialogs,
+    getConfigLanguage: () => AppPrefs.getConfigLanguage(),
+    setConfigLanguage: (o) => AppPrefs.setConfigLanguage(o),
+    setAppLanguage: (c) => AppPrefs.setAppLanguage(c),
+    removeAppLanguage: () => AppPrefs.removeAppLanguage(),
+    getDeviceDefaultLanguage: () => AppPrefs.getDeviceDefaultLanguage(),
+    setLocale: async (code) => setLocale(code),
+    getUserId: () => UserSession.getUserId(),
+    deactivateAccount: async (id) => {
+      deactivated.push(id);
+      return opts.deactivate ? opts.deactivate() : { status: 200 };
+    },
+    signOut: removeSignedInState,
+    toLogin: () => went.push('Login'),
+    backToMenu: () => went.push('Settings'),
+    log: () => undefined,
+  });
+  return { p, bus, modal, went, deactivated, controller, requests: rec.requests };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setLocale('en-US');
+  resetLanguageOptions();
+});
+
+describe('language', () => {
+  test.each([
+    [null, 'System'],
+    ['default', 'System'],
+    ['English', 'English'],
+    ['中文', '中文'],
+  ])('stored choice %s shows %s', async (stored, shown) => {
+    const r = rig();
+    if (stored !== null) await r.p.kv.setItem(StoreKeys.confLang, stored);
+    await r.controller.load();
+    expect(r.controller.store.getState().lang).toBe(shown);
+  });
+
+  test('English stores its label and code, switches texts and the next request carries en-US', async () => {
+    const r = rig();
+    setLocale('zh-CN');
+    resetLanguageOptions();
+    r.controller.openPicker();
+    expect(r.modal[0][0]).toBe(true);
+    r.controller.turnWheel('English');
+    await r.controller.confirmPicker();
+    expect(r.modal[1]).toEqual([false]);
+    expect(r.p.kv.data.get(StoreKeys.confLang)).toBe('English');
+    expect(r.p.kv.data.get(StoreKeys.appLang)).toBe('en-US');
+    expect(getLocale()).toBe('en-US');
+    expect(t('btnConfirm')).toBe('Confirm');
+    expect(r.went).toEqual(['Settings']);
+
+    await r.p.kv.setItem(StoreKeys.userId, '7');
+    await new NotificationService().getUnReadNotificationCount('7');
+    expect(new URL(r.requests[0].url).searchParams.get('lang')).toBe('en-US');
+  });
+
+  test('System forgets the app language and follows the phone again', async () => {
+    const r = rig({ phoneLocale: 'zh-Hans-CN' });
+    await r.p.kv.setItem(StoreKeys.appLang, 'en-US');
+    r.controller.openPicker();
+    r.controller.turnWheel('System');
+    await r.controller.confirmPicker();
+    expect(r.p.kv.data.get(StoreKeys.confLang)).toBe('default');
+    expect(r.p.kv.data.has(StoreKeys.appLang)).toBe(false);
+    expect(getLocale()).toBe('zh-CN');
+    expect(t('btnConfirm')).toBe('确定');
+    await new NotificationService().getUnReadNotificationCount('7');
+    expect(new URL(r.requests[0].url).searchParams.get('lang')).toBe('zh-CN');
+  });
+
+  test('the system label keeps the language of its first use', async () => {
+    const r = rig();
+    r.controller.turnWheel('中文');
+    await r.controller.confirmPicker();
+    expect(getLocale()).toBe('zh-CN');
+    await r.controller.load();
+    // Labels were made in English; the third one stays "System" after the switch.
+    await r.p.kv.setItem(StoreKeys.confLang, 'default');
+    await r.controller.load();
+    expect(r.controller.store.getState().lang).toBe('System');
+  });
+
+  test('turning to 中文 and cancelling shows 中文 but stores nothing; a tap outside closes the picker the same way', async () => {
+    const r = rig();
+    r.controller.openPicker();
+    r.controller.turnWheel('中文');
+    r.controller.cancelPicker();
+    await tick();
+    expect(r.controller.store.getState()).toMatchObject({ lang: '中文', pickerVisible: false });
+    expect(r.p.kv.data.size).toBe(0);
+    expect(r.went).toEqual([]);
+
+    r.controller.openPicker();
+    const hide = r.modal[2][1] as () => void;
+    hide();
+    expect(r.controller.store.getState().pickerVisible).toBe(false);
+  });
+
+  test('leaving with the picker open takes the touch layer down and stores nothing', async () => {
+    const r = rig();
+    r.controller.leave();
+    expect(r.modal).toEqual([]);
+    r.controller.openPicker();
+    r.controller.turnWheel('English');
+    r.controller.leave();
+    await tick();
+    expect(r.modal.map((m) => m[0])).toEqual([true, false]);
+    expect(r.controller.store.getState().pickerVisible).toBe(false);
+    expect(r.p.kv.data.size).toBe(0);
+    expect(r.went).toEqual([]);
+  });
+
+  test('a label that is no option stores nothing and stays on the screen', async () => {
+    const r = rig();
+    r.controller.turnWheel('Klingon');
+    await r.controller.confirmPicker();
+    expect(r.p.kv.data.size).toBe(0);
+    expect(r.went).toEqual([]);
+  });
+});
+
+describe('account deletion', () => {
+  const signedIn = async (p: TestPlatform) => {
+    await p.kv.setItem(StoreKeys.userId, '7');
+    await p.kv.setItem(StoreKeys.username, 'Ada');
+    await p.kv.setItem(StoreKeys.introFlag, 'true');
+    await p.kv.setItem(StoreKeys.currentDeviceId, '3');
+    await p.secure.setItem(StoreKeys.userHash, 'h');
+  };
+
+  test('Cancel does nothing; the dialog is cancelable', async () => {
+    const r = rig();
+    await signedIn(r.p);
+    r.controller.deleteAccount();
+    expect(r.p.dialogs.last()).toMatchObject({ title: 'Danger', cancelable: true });
+    r.p.dialogs.press('Cancel');
+    await tick();
+    expect(r.deactivated).toEqual([]);
+    expect(r.p.kv.data.get(StoreKeys.userId)).toBe('7');
+  });
+
+  test.each([
+    ['answered 200', async () => ({ status: 200 })],
+    ['answered with another status (null)', async () => null],
+  ])('Confirm, %s: the user is signed out here, the intro flag stays', async (_name, deactivate) => {
+    const r = rig({ deactivate });
+    await signedIn(r.p);
+    r.controller.deleteAccount();
+    r.p.dialogs.press('Confirm');
+    for (let i = 0; i < 5; i++) await tick();
+    expect(r.deactivated).toEqual(['7']);
+    expect([...r.p.kv.data.keys()]).toEqual([StoreKeys.introFlag]);
+    expect(r.p.secure.data.size).toBe(0);
+    expect(r.went).toEqual(['Login']);
+  });
+
+  test('a transport failure removes nothing: the user stays signed in', async () => {
+    const r = rig({
+      deactivate: async () => {
+        throw new Error('Request Failed');
+      },
+    });
+    await signedIn(r.p);
+    r.controller.deleteAccount();
+    r.p.dialogs.press('Confirm');
+    for (let i = 0; i < 5; i++) await tick();
+    expect(r.p.kv.data.get(StoreKeys.userId)).toBe('7');
+    expect(r.p.secure.data.get(StoreKeys.userHash)).toBe('h');
+    expect(r.went).toEqual([]);
+    expect(r.controller.store.getState().deleting).toBe(false);
+  });
+});

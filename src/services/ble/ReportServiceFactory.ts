@@ -1,0 +1,20 @@
+import { ReportService } from '../cloud/ReportService';
+import { DeviceCatalog } from '../session/DeviceCatalog';
+import { BleReportService, type ReportServiceLike } from './BleReportService';
+import { readCurrentDeviceSafely } from './DeviceServiceFactory';
+
+let cloud: ReportService | null = null;
+let bluetooth: BleReportService | null = null;
+
+/** Hands out the report service of the current device, by the same rule as the device services. */
+export const ReportServiceFactory = {
+  async getService(): Promise<ReportServiceLike> {
+    const device = await readCurrentDeviceSafely();
+    if (DeviceCatalog.isBluetooth(device)) {
+      bluetooth ??= new BleReportService();
+      return bluetooth;
+    }
+    cloud ??= new ReportService();
+    return cloud;
+  },
+};
