@@ -13,11 +13,13 @@
 // The results end in one table, each row with its goal and OK or OVER; the exit status is 1
 // when a row is over.
 // Everything is served and fetched on 127.0.0.1 only.
-//   node scripts/bench-web.mjs [--runs 25] [--switches 50] [--keep]   (one switch more is made, see dashboardBench)
+//   node scripts/bench-web.mjs [--runs 25] [--switches 50] [--baseline <git ref>] [--keep]   (one switch more is made, see dashboardBench)
+// --baseline also exports the app as it was at that commit (from git, with this tree's packages) and
+// loads it in the same alternation: the login time and first-screen size against it must not be worse.
 // 25 loads each: on a shared machine one load's time swings by a fifth either way, and the median
 // of 7 moved the login ratio by ±0.1 from run to run of the same build.
 /* global window, document, MutationObserver, PerformanceObserver, requestAnimationFrame -- the timing code runs inside the page */
-import { spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
@@ -30,13 +32,22 @@ import { chromium } from '@playwright/test';
 import chromiumPath from './chromium.cjs';
 
 const { values } = parseArgs({
-  options: { runs: { type: 'string', default: '25' }, switches: { type: 'string', default: '50' }, keep: { type: 'boolean', default: false } },
+  options: {
+    runs: { type: 'string', default: '25' },
+    switches: { type: 'string', default: '50' },
+    baseline: { type: 'string' },
+    keep: { type: 'boolean', default: false },
+  },
 });
 const RUNS = Math.min(40, Math.max(1, Number(values.runs) || 25));
 const SWITCHES = Math.min(200, Math.max(2, Number(values.switches) || 50));
 const FRAME_MS = 1000 / 60;
 const LONG_TASK_MS = 50;
 const TIME_BUDGET = 1.15;
+/** Against the same app at an earlier commit: medians of 25 loads still move a few per cent between runs of one build. */
+const BASELINE_TIME_BUDGET = 1.05;
+/** The size is exact: a per cent covers a changed line or two, not a new library. */
+const BASELINE_SIZE_BUDGET = 1.01;
 const SIZE_BUDGET = 1.6;
 const HEAP_GOAL_PCT = 2;
 const PAGE_TIMEOUT_MS = 30_000;
@@ -141,6 +152,24 @@ function App() {
 registerRootComponent(App);
 `,
   );
+}
+
+/** The app as it was at `ref`, from git, using this tree's packages. Returns the short commit. */
+function writeBaselineApp(dir, ref) {
+  const commit = execFileSync('git', ['rev-parse', '--short', ref], { cwd: root, encoding: 'utf8' }).trim();
+  mkdirSync(dir, { recursive: true });
+  execFileSync('tar', ['-x', '-C', dir], { input: execFileSync('git', ['archive', '--format=tar', commit], { cwd: root, maxBuffer: 512 * 1024 * 1024 }) });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  // Metro does not follow a linked node_modules out of the project unless told to watch it.
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    `${readFileSync(join(dir, 'metro.config.js'), 'utf8')}
+const benchModules = require('fs').realpathSync(require('path').join(__dirname, 'node_modules'));
+config.watchFolders = [require('path').dirname(benchModules)];
+config.resolver.nodeModulesPaths = [benchModules];
+`,
+  );
+  return commit;
 }
 
 /**
@@ -416,6 +445,13 @@ try {
   writeBareApp(bareDir);
   exportWeb(bareDir, join(work, 'bare-dist'));
   exportWeb(root, join(work, 'app-dist'));
+  let before = null;
+  if (values.baseline) {
+    const commit = writeBaselineApp(join(work, 'baseline'), values.baseline);
+    exportWeb(join(work, 'baseline'), join(work, 'baseline-dist'));
+    before = { commit, ...(await serve(join(work, 'baseline-dist'))) };
+    servers.push(before.server);
+  }
 
   const bare = await serve(join(work, 'bare-dist'));
   const app = await serve(join(work, 'app-dist'));
@@ -435,11 +471,19 @@ try {
   // One warm-up each, then alternate so both see the same machine load.
   await timeToSelector(browser, bare.url, bareSelector, {});
   await timeToSelector(browser, app.url, loginSelector, loginStorage);
+  if (before) await timeToSelector(browser, before.url, loginSelector, loginStorage);
   const bareRuns = [];
   const appRuns = [];
+  const beforeRuns = [];
   for (let i = 0; i < RUNS; i += 1) {
     bareRuns.push(await timeToSelector(browser, bare.url, bareSelector, {}));
-    appRuns.push(await timeToSelector(browser, app.url, loginSelector, loginStorage));
+    // Which of the two builds goes first alternates too: the second of a pair meets a warmer machine.
+    const pair = [
+      async () => appRuns.push(await timeToSelector(browser, app.url, loginSelector, loginStorage)),
+      ...(before ? [async () => beforeRuns.push(await timeToSelector(browser, before.url, loginSelector, loginStorage))] : []),
+    ];
+    if (i % 2 === 1) pair.reverse();
+    for (const run of pair) await run();
   }
   const bareTimes = bareRuns.map((r) => r.ms);
   const appTimes = appRuns.map((r) => r.ms);
@@ -486,6 +530,20 @@ try {
   row('first screen JS, gzip -9 ÷ bare', `${sizeRatio.toFixed(2)}× (${appSize.gzip.toLocaleString('en')} / ${bareSize.gzip.toLocaleString('en')} B)`, `≤ ${SIZE_BUDGET}×`, sizeRatio <= SIZE_BUDGET);
   const appLoadTasks = appRuns.flatMap((r) => r.longTasks);
   const bareLoadTasks = bareRuns.flatMap((r) => r.longTasks);
+  if (before) {
+    const beforeTimes = beforeRuns.map((r) => r.ms);
+    const beforeSize = initialJs(join(work, 'baseline-dist'), beforeRuns[0].scripts);
+    const vsTime = median(appTimes) / median(beforeTimes);
+    const vsSize = appSize.gzip / beforeSize.gzip;
+    console.log(`login screen interactive at ${before.commit} (ms): ${fmt(beforeTimes)}  median ${median(beforeTimes).toFixed(0)}`);
+    row(`login input on screen ÷ the same at ${before.commit}`, `${vsTime.toFixed(2)}× (${median(appTimes).toFixed(0)} / ${median(beforeTimes).toFixed(0)} ms)`, `≤ ${BASELINE_TIME_BUDGET}×`, vsTime <= BASELINE_TIME_BUDGET);
+    row(
+      `first screen JS, gzip -9 ÷ the same at ${before.commit}`,
+      `${vsSize.toFixed(3)}× (${appSize.gzip.toLocaleString('en')} / ${beforeSize.gzip.toLocaleString('en')} B)`,
+      `≤ ${BASELINE_SIZE_BUDGET}×`,
+      vsSize <= BASELINE_SIZE_BUDGET,
+    );
+  }
   row(
     `longest task, first load (${RUNS} loads each)`,
     `app ${longest(appLoadTasks).toFixed(0)} ms, bare ${longest(bareLoadTasks).toFixed(0)} ms`,
