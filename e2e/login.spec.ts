@@ -98,7 +98,7 @@ test('the send-code button counts down from 60 and comes back', async ({ page })
   await page.clock.runFor(1000);
   await expect(button).toHaveText('59 seconds');
   await page.clock.runFor(58_000);
-  await expect(button).toHaveText('1 seconds');
+  await expect(button).toHaveText('1 second');
   await page.screenshot({ path: 'test-results/login-countdown-1.png' });
   await page.clock.runFor(1000);
   await expect(button).toHaveText('Send Sec Code');

@@ -1,6 +1,11 @@
 import { AGREEMENT_EN } from './agreement';
+import type { TableText } from './translator';
 
-/** English texts: the reference table every other language is checked against. */
+/**
+ * English texts: the reference table every other language is checked against.
+ * A text with a count gives its forms, `{ one: '%{seconds} second', other: '%{seconds} seconds' }`;
+ * the count's value picks one (see `Translator`).
+ */
 export const en = {
   // intro
   introStartBtn: 'Start Fresh Air Journey',
@@ -12,7 +17,7 @@ export const en = {
   loginCodeEmpty: 'Secure code',
   loginRegister: 'Register',
   loginSendSecureCode: 'Send Sec Code',
-  loginRetryAfterCoupleSeconds: '%{seconds} seconds',
+  loginRetryAfterCoupleSeconds: { one: '%{seconds} second', other: '%{seconds} seconds' },
   loginButton: 'Login',
   loginBySN: 'Login by social network',
   // airKiss (smart-config Wi-Fi)
@@ -403,5 +408,5 @@ export const en = {
 
 export type TranslationKey = keyof typeof en;
 
-/** A complete table: every English key, each with a text. */
-export type Translations = { readonly [K in TranslationKey]: string };
+/** A complete table: every English key, each with a text (a language without plurals gives one form). */
+export type Translations = { readonly [K in TranslationKey]: TableText };

@@ -7,7 +7,7 @@ import { Translator, type TranslateParams, type TranslationTables } from './tran
 export type { TranslationKey, Translations } from './en';
 export { en } from './en';
 
-export type { TranslateParams } from './translator';
+export type { PluralText, TableText, TranslateParams } from './translator';
 
 export const DEFAULT_LOCALE = 'en';
 
@@ -136,7 +136,10 @@ function ensureLocale(): void {
   void localeTableReady();
 }
 
-/** The text of `key` in the current locale, with `%{name}` placeholders filled from `params`. */
+/**
+ * The text of `key` in the current locale, with `%{name}` placeholders filled from `params`;
+ * a counted text takes the form of its count (`t('loginRetryAfterCoupleSeconds', { seconds: 1 })`: "1 second").
+ */
 export function t(key: TranslationKey, params?: TranslateParams): string {
   ensureLocale();
   return i18n.t(key, params);

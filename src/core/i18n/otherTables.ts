@@ -1,7 +1,8 @@
+import type { TranslationTables } from './translator';
 import { zh } from './zh';
 
 /** A language's table, by language code ("zh"). */
-export type LanguageTables = Readonly<Record<string, Readonly<Record<string, string>>>>;
+export type LanguageTables = TranslationTables;
 
 /** On a phone every table is in the app already. */
 export const TABLES_AT_START: LanguageTables = { zh };

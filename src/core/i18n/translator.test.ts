@@ -147,3 +147,84 @@ describe('the translator on its own', () => {
     expect(translator.t('n', { count: 0 })).toBe('n 0 [missing "%{unit}" value]');
   });
 });
+
+describe('plurals', () => {
+  beforeEach(() => {
+    installTestPlatform();
+  });
+
+  it.each([
+    ['en-US', 1, '1 second'],
+    ['en-US', 2, '2 seconds'],
+    ['en-US', 0, '0 seconds'],
+    ['en-US', 59, '59 seconds'],
+    ['en-US', 1.5, '1.5 seconds'],
+    ['zh-CN', 1, '1 秒后可重试'],
+    ['zh-CN', 2, '2 秒后可重试'],
+    ['zh-CN', 0, '0 秒后可重试'],
+    // French calls 0 "one": an English text shown for want of a French one keeps English rules.
+    ['fr-FR', 0, '0 seconds'],
+    ['fr-FR', 1, '1 second'],
+  ])('the resend countdown in %s at %p reads %p', (locale, seconds, text) => {
+    setLocale(locale);
+    expect(t('loginRetryAfterCoupleSeconds', { seconds })).toBe(text);
+  });
+
+  const counted = () =>
+    createI18n({
+      en: {
+        devices: { one: '%{count} device in %{room}', other: '%{count} devices in %{room}' },
+        left: { one: 'one minute left', other: '%{minutes} minutes left' },
+        unclear: { one: '%{a} and %{b}, one', other: '%{a} and %{b}, many' },
+      },
+      zh: { devices: '%{room}有%{count}台设备' },
+      zh_TW: { left: { other: '剩餘 %{minutes} 分鐘' } },
+    });
+
+  it.each([
+    ['en', 'devices', { count: 1, room: 'Lobby' }, '1 device in Lobby'],
+    ['en', 'devices', { count: 3, room: 'Lobby' }, '3 devices in Lobby'],
+    ['en', 'devices', { count: '1', room: 'Lobby' }, '1 device in Lobby'],
+    ['zh-CN', 'devices', { count: 1, room: '客厅' }, '客厅有1台设备'],
+    ['en', 'left', { minutes: 1 }, 'one minute left'],
+    ['en', 'left', { minutes: 5 }, '5 minutes left'],
+    ['zh_TW', 'left', { minutes: 1 }, '剩餘 1 分鐘'],
+  ])('in %s, %s with %j reads %p: the count picks the form, the rest fill in', (locale, key, params, text) => {
+    const translator = counted();
+    translator.locale = locale;
+    expect(translator.t(key, params)).toBe(text);
+  });
+
+  it.each([
+    ['no values at all', 'devices', undefined, '[missing "%{count}" value] devices in [missing "%{room}" value]'],
+    ['no count', 'devices', { room: 'Lobby' }, '[missing "%{count}" value] devices in Lobby'],
+    ['a count that is no number', 'devices', { count: 'many', room: 'Lobby' }, 'many devices in Lobby'],
+    ['an empty count', 'left', { minutes: '' }, ' minutes left'],
+    ['no placeholder that says which is the count', 'unclear', { a: 1, b: 1 }, '1 and 1, many'],
+  ])('with %s the other form is shown', (_what, key, params, text) => {
+    expect(counted().t(key, params)).toBe(text);
+  });
+
+  it('picks English forms by its own rule where the platform has no Intl.PluralRules, as Hermes', () => {
+    const pluralRules = Object.getOwnPropertyDescriptor(Intl, 'PluralRules')!;
+    let translator: typeof import('./translator') | undefined;
+    jest.isolateModules(() => {
+      translator = jest.requireActual<typeof import('./translator')>('./translator');
+    });
+    try {
+      // @ts-expect-error: removed as on an engine without it
+      delete Intl.PluralRules;
+      const { Translator } = translator!;
+      const tables = { en: { s: { one: '%{n} second', other: '%{n} seconds' } }, fr: { s: { one: '%{n} seconde', other: '%{n} secondes' } } };
+      const texts = (locale: string) => {
+        const tr = new Translator(tables, { defaultLocale: 'en', locale });
+        return [0, 1, 2, 1.5].map((n) => tr.t('s', { n }));
+      };
+      expect(texts('en-US')).toEqual(['0 seconds', '1 second', '2 seconds', '1.5 seconds']);
+      // a language the app has no rule of its own for: its other form throughout
+      expect(texts('fr')).toEqual(['0 secondes', '1 secondes', '2 secondes', '1.5 secondes']);
+    } finally {
+      Object.defineProperty(Intl, 'PluralRules', pluralRules);
+    }
+  });
+});

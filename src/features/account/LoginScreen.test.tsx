@@ -41,7 +41,7 @@ test('the send button is active, counts down while disabled, and comes back afte
   expect(screen.getByRole('button', { name: '60 seconds' })).toBeTruthy();
 
   act(() => jest.advanceTimersByTime(59_000));
-  expect(screen.getByTestId('login.sendCode.button.label')).toHaveTextContent('1 seconds');
+  expect(screen.getByTestId('login.sendCode.button.label')).toHaveTextContent('1 second');
   act(() => jest.advanceTimersByTime(1000));
   expect(screen.getByTestId('login.sendCode.button.label')).toHaveTextContent('Send Sec Code');
   expect(screen.getByTestId('login.sendCode.button')).not.toBeDisabled();
