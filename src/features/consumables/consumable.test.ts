@@ -235,6 +235,25 @@ describe('reset', () => {
   });
 });
 
+describe('no retries (fake timers)', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a failed read is asked once and told once; a reset that failed to reach the cloud is not sent again', async () => {
+    const reset = jest.fn(async () => Promise.reject(new Error('Network request failed')));
+    const r = rig({ life: async () => Promise.reject(new Error('offline')), resetFilterLife: reset });
+    await r.controller.load();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(r.life).toHaveBeenCalledTimes(1);
+    expect(alerts(r.emitted)).toHaveLength(1);
+
+    await r.controller.resetFilter(0);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(r.dialogs.shown).toHaveLength(0);
+  });
+});
+
 describe('against the simulated cloud', () => {
   const demo = demoSuite();
 

@@ -5,6 +5,7 @@ import { DeviceServiceFactory, readCurrentDeviceSafely } from '../../services/bl
 import { releaseDeviceChange, takeDeviceChange } from '../../core/deviceChange';
 import { EventBus, type EventHub } from '../../core/EventBus';
 import { Events, routeActionEvent } from '../../core/events';
+import { createLoader } from '../../core/loader';
 import { createStore, type Store } from '../../core/store';
 import { t } from '../../core/i18n';
 import { platform, type Dialogs } from '../../platform';
@@ -58,9 +59,8 @@ export class ConsumableController {
   readonly store: Store<ConsumableState> = createStore(initialConsumableState());
   private sheet: ResetSheet | null = null;
   private alive = false;
-  /** Sequence of the newest load: an older reply belongs to a device no longer shown. */
-  private loadSeq = 0;
-  private readonly inFlight = new Set<number>();
+  /** Only the newest load is shown: an older reply belongs to a device no longer shown. */
+  private readonly loads = createLoader({ hideOverlay: () => this.deps.bus.emit(Events.TOGGLE_LOADING, false) });
 
   constructor(private readonly deps: ConsumableDeps) {}
 
@@ -87,7 +87,7 @@ export class ConsumableController {
     this.alive = false;
     bus.removeAllListeners(routeActionEvent(CONSUMABLE_ROUTE));
     releaseDeviceChange(bus);
-    this.loadSeq += 1;
+    this.loads.supersede();
   }
 
   /** Takes over the device-change event, then refreshes. */
@@ -107,14 +107,14 @@ export class ConsumableController {
   // ------------------------------------------------------------ load
 
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const load = this.loads.start();
     const { bus } = this.deps;
     const service = await this.deps.getService();
     const userId = await this.deps.getUserId();
     const device = await this.deps.getCurrentDevice();
-    if (!device || seq !== this.loadSeq) return;
+    if (!device || !load.current) return;
 
-    this.inFlight.add(seq);
+    load.hold();
     bus.emit(Events.TOGGLE_LOADING, true, false);
     this.set({ deviceLife: { data: [] }, device, deviceName: device.alias });
     try {
@@ -126,7 +126,7 @@ export class ConsumableController {
       } catch (error) {
         failure = error;
       }
-      if (seq !== this.loadSeq) {
+      if (!load.current) {
         this.deps.log('dropping the filter lives of a superseded load for device', device.id);
         return;
       }
@@ -143,10 +143,8 @@ export class ConsumableController {
         t(bluetooth ? 'apiServiceBluetoothRequestFailedAlertDesc' : 'apiServiceRequestFailedAlertDesc'),
       );
     } finally {
-      this.inFlight.delete(seq);
       // An older load must not pull the overlay from under a newer one still waiting.
-      const newerPending = [...this.inFlight].some((s) => s > seq);
-      if (!newerPending) bus.emit(Events.TOGGLE_LOADING, false);
+      load.release();
     }
   }
 

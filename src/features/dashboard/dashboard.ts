@@ -1,5 +1,6 @@
 import { EventBus, type EventHub } from '../../core/EventBus';
 import { Events, routeActionEvent } from '../../core/events';
+import { createInFrontRefresh, createLoader, type InFrontRefresh, type Load } from '../../core/loader';
 import { createStore, type Store } from '../../core/store';
 import type { Id } from '../../services/cloud/DeviceService';
 import { lastRefusedSignedReply, type Refusal } from '../../services/cloud/lastRefusal';
@@ -209,17 +210,23 @@ export class DashboardController {
   private alive = false;
   /** The screen was destroyed (a load called directly before any mount still runs). */
   private gone = false;
-  /** Sequence of the newest load; a reply of an older one belongs to a device no longer shown. */
-  private loadSeq = 0;
-  private readonly inFlight = new Set<number>();
+  /** Only the newest load is shown: a reply of an older one belongs to a device no longer shown. */
+  private readonly loads = createLoader({ hideOverlay: () => this.deps.bus.emit(Events.TOGGLE_LOADING, false) });
+  /** While the dashboard is in front and the app active, it reloads quietly. */
+  private readonly refreshInFront: InFrontRefresh;
   private shareSheet: ShareSheet | null = null;
   private captureTarget: unknown = null;
   /** The device whose values are on show; another device's never stay under this one's name. */
   private valuesOf: Id | null = null;
-  private inFront = false;
-  private appActive = true;
 
-  constructor(private readonly deps: DashboardDeps) {}
+  constructor(private readonly deps: DashboardDeps) {
+    this.refreshInFront = createInFrontRefresh({
+      timers: deps.timers,
+      name: AUTO_REFRESH_TIMER,
+      everyMs: AUTO_REFRESH_MS,
+      refresh: (returning) => void this.autoRefresh(returning),
+    });
+  }
 
   getState = (): DashboardState => this.store.getState();
 
@@ -248,7 +255,7 @@ export class DashboardController {
     bus.on(Events.DASHBOARD_SHARE, () => this.openShareSheet());
     bus.on(routeActionEvent(DASHBOARD_ROUTE), () => this.reload());
     this.reload();
-    this.armAutoRefresh();
+    this.refreshInFront.setMounted(true);
     bus.emit(Events.CHECK_UPDATE, false);
   }
 
@@ -256,13 +263,13 @@ export class DashboardController {
     const { bus } = this.deps;
     this.alive = false;
     this.gone = true;
-    this.inFront = false;
+    this.refreshInFront.setMounted(false);
     this.deps.timers.clearAll();
     bus.removeAllListeners(Events.DASHBOARD_SHARE);
     bus.removeAllListeners(routeActionEvent(DASHBOARD_ROUTE));
     bus.removeAllListeners(Events.CHANGE_DEVICE_REFRESH);
     // Any reply still on its way now belongs to nobody.
-    this.loadSeq += 1;
+    this.loads.supersede();
   }
 
   /** Takes over the device-change event, then refreshes. */
@@ -301,26 +308,12 @@ export class DashboardController {
 
   /** The dashboard came to the front or left it (another tab, another screen). */
   setInFront(inFront: boolean): void {
-    if (inFront === this.inFront) return;
-    this.inFront = inFront;
-    this.armAutoRefresh();
+    this.refreshInFront.setInFront(inFront);
   }
 
   /** The app went to the background or came back; coming back to the dashboard reloads at once. */
   setAppActive(active: boolean): void {
-    if (active === this.appActive) return;
-    this.appActive = active;
-    this.armAutoRefresh();
-    if (active && this.inFront && this.alive) void this.autoRefresh(true);
-  }
-
-  private armAutoRefresh(): void {
-    const { timers } = this.deps;
-    if (this.inFront && this.appActive && this.alive) {
-      if (!timers.isRunning(AUTO_REFRESH_TIMER)) timers.setInterval(AUTO_REFRESH_TIMER, () => this.autoRefresh(false), AUTO_REFRESH_MS);
-    } else {
-      timers.clear(AUTO_REFRESH_TIMER);
-    }
+    this.refreshInFront.setAppActive(active);
   }
 
   /**
@@ -329,7 +322,7 @@ export class DashboardController {
    * return to the app: each load reconnects it and holds the Bluetooth lock.
    */
   autoRefresh(returning: boolean): Promise<void> {
-    if (!this.alive || this.inFlight.size > 0) return Promise.resolve();
+    if (!this.alive || this.loads.busy) return Promise.resolve();
     if (!returning && this.state.isBluetooth) return Promise.resolve();
     return this.loadShown({ silent: true, quiet: true })
       .then((followUp) => followUp?.done)
@@ -365,32 +358,13 @@ export class DashboardController {
    * The load up to the new values on screen and the overlay hidden; answers the
    * firmware check it started (10 ms later, after the overlay went), if any.
    */
-  private async loadShown(options: LoadOptions): Promise<FollowUp> {
-    const seq = ++this.loadSeq;
-    this.inFlight.add(seq);
-    try {
-      return await this.loadAs(seq, options);
-    } finally {
-      this.inFlight.delete(seq);
-      this.hideOverlayAfter(seq);
-    }
+  private loadShown(options: LoadOptions): Promise<FollowUp> {
+    // Every load hides the overlay when it ends, unless a newer one is still waiting: an older
+    // load cannot pull the overlay from under a load that is still running.
+    return this.loads.run((load) => this.loadAs(load, options));
   }
 
-  private isCurrent(seq: number): boolean {
-    return seq === this.loadSeq;
-  }
-
-  /**
-   * The newest load always hides the overlay when it ends. An older one does so
-   * only when nothing newer is still waiting, so it cannot pull the overlay
-   * from under a load that is still running.
-   */
-  private hideOverlayAfter(seq: number): void {
-    const newerPending = [...this.inFlight].some((s) => s > seq);
-    if (this.isCurrent(seq) || !newerPending) this.deps.bus.emit(Events.TOGGLE_LOADING, false);
-  }
-
-  private async loadAs(seq: number, { silent, quiet }: LoadOptions): Promise<FollowUp> {
+  private async loadAs(load: Load, { silent, quiet }: LoadOptions): Promise<FollowUp> {
     const { bus } = this.deps;
     const started = this.deps.now();
     this.set({ isOnline: false, hasNewFirmware: null });
@@ -399,7 +373,7 @@ export class DashboardController {
     const userId = await this.deps.getUserId();
     const device = await this.deps.getCurrentDevice();
     const service = await this.deps.getService();
-    if (!this.isCurrent(seq)) return null;
+    if (!load.current) return null;
 
     if (!silent) bus.emit(Events.TOGGLE_LOADING, true, false);
     if (!device) throw new Error(DEVICE_NOT_FOUND);
@@ -421,7 +395,7 @@ export class DashboardController {
     } catch (error) {
       failure = error;
     }
-    if (!this.isCurrent(seq)) {
+    if (!load.current) {
       this.deps.log('dropping the latest data of a superseded load for device', device.id);
       return null;
     }
@@ -444,7 +418,7 @@ export class DashboardController {
 
     if (!bluetooth || !this.state.isOnline) return null;
     // After the overlay is hidden (the caller does that as this returns): the ping may wait seconds for the unit.
-    return { done: delay(FIRMWARE_CHECK_DELAY_MS).then(() => this.checkFirmware(seq, service, userId ?? '', device)) };
+    return { done: delay(FIRMWARE_CHECK_DELAY_MS).then(() => this.checkFirmware(load, service, userId ?? '', device)) };
   }
 
   /** The failure banner; a signed request the server refused for the phone's clock says so. */
@@ -464,16 +438,16 @@ export class DashboardController {
   }
 
   /** Failures are not reported: the notice simply stays hidden. */
-  private async checkFirmware(seq: number, service: DashboardService, userId: string, device: Device): Promise<void> {
+  private async checkFirmware(load: Load, service: DashboardService, userId: string, device: Device): Promise<void> {
     try {
       // A ping takes the application-wide Bluetooth lock: a load that was overtaken
       // (or a screen that went) during the pause must not hold it against the newer one.
-      if (!this.isCurrent(seq) || !service.ping || !service.checkFirmwareByDevice) return;
+      if (!load.current || !service.ping || !service.checkFirmwareByDevice) return;
       const sessionId = (await this.deps.getBleSessionId()) ?? '';
       const ping = await service.ping(userId, device.id, sessionId);
-      if (!this.isCurrent(seq) || !ping?.firmware) return;
+      if (!load.current || !ping?.firmware) return;
       const check = await service.checkFirmwareByDevice(userId, sessionId, device.id, ping.firmware);
-      if (!this.isCurrent(seq)) return;
+      if (!load.current) return;
       this.set({ hasNewFirmware: offersNewFirmware(check) ? check : null });
     } catch (error) {
       this.deps.log('firmware check failed:', describe(error));

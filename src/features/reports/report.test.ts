@@ -186,6 +186,47 @@ describe('choices', () => {
     expect(r.controller.getState()).toMatchObject({ deviceName: 'Office', reportCategory: 'voc' });
   });
 
+  describe('superseded and failed fetches (fake timers)', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test("the previous device's history and forecast answering after the new device's are not drawn", async () => {
+      const history: ((r: ReportRecord) => void)[] = [];
+      const forecast: ((d: ForecastDay[]) => void)[] = [];
+      const { service } = fakeService(() => new Promise((resolve) => history.push(resolve)));
+      service.getForecastData = () => new Promise((resolve) => forecast.push(resolve));
+      const r = rig(service);
+      const labels = () => (r.controller.getState().forecastReportDataOption as { xAxis: { data: string[] } }).xAxis.data;
+      const old = r.controller.refresh();
+      await jest.advanceTimersByTimeAsync(0);
+      r.setCurrent(device(9, 'PF-410', 'Office'));
+      const fresh = r.controller.refresh();
+      await jest.advanceTimersByTimeAsync(0);
+      history[1]!(series(9));
+      await jest.advanceTimersByTimeAsync(0);
+      history[0]!(series(1));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(r.controller.getState().deviceName).toBe('Office');
+      expect(indoorOf(r.controller.getState().summaryReportOption)).toEqual([9, 9, 10, 10]);
+      // Both refreshes go on to a forecast; the one asked last is drawn, whatever answers last.
+      expect(forecast).toHaveLength(2);
+      forecast[1]!([{ timestamp: new Date(2024, 4, 7, 12).getTime(), aqi: 80 }]);
+      forecast[0]!(FORECAST);
+      await Promise.all([old, fresh]);
+      expect(labels()).toEqual(['Tuesday']);
+      expect(overlay(r.emitted)).toEqual([true, true, false, false]);
+    });
+
+    test('a failed history is asked for once: reads are not retried', async () => {
+      const { service, calls } = fakeService(async () => Promise.reject(new Error('Network request failed')));
+      const r = rig(service);
+      await r.controller.refresh();
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(calls).toEqual([['minutes', 1, 10]]);
+      expect(r.controller.getState().historyFailed).toBe(true);
+    });
+  });
+
   test("a failed history of another device: the previous device's forecast is not left under the new city; of the same device it stays", async () => {
     let fail = false;
     const { service } = fakeService(async () => (fail ? null : series(1)));

@@ -6,6 +6,7 @@ import { ReportServiceFactory } from '../../services/ble/ReportServiceFactory';
 import { releaseDeviceChange, takeDeviceChange } from '../../core/deviceChange';
 import { EventBus, type EventHub } from '../../core/EventBus';
 import { Events, routeActionEvent } from '../../core/events';
+import { createLoader } from '../../core/loader';
 import { createStore, type Store } from '../../core/store';
 import { t } from '../../core/i18n';
 import type { Device } from '../../services/session/Device';
@@ -103,9 +104,9 @@ function fetchPeriod(service: ReportServiceLike, period: number, userId: Id, dev
 export class ReportController {
   readonly store: Store<ReportState> = createStore(initialReportState());
   private alive = false;
-  /** Sequence of the newest history fetch; only its reply is drawn. */
-  private historySeq = 0;
-  private forecastSeq = 0;
+  /** Only the newest history fetch, and the newest forecast fetch, is drawn. */
+  private readonly history = createLoader();
+  private readonly forecast = createLoader();
   /** The device the forecast chart was drawn for (null: the placeholder or an empty chart). */
   private forecastDeviceId: string | null = null;
 
@@ -131,8 +132,8 @@ export class ReportController {
     this.alive = false;
     bus.removeAllListeners(routeActionEvent(REPORT_ROUTE));
     releaseDeviceChange(bus);
-    this.historySeq += 1;
-    this.forecastSeq += 1;
+    this.history.supersede();
+    this.forecast.supersede();
   }
 
   /** Takes over the device-change event, then refreshes. */
@@ -196,11 +197,11 @@ export class ReportController {
   }
 
   private async historyOutcome(period: number, category: ReportCategory): Promise<HistoryOutcome> {
-    const seq = ++this.historySeq;
+    const load = this.history.start();
     const service = await this.deps.getService();
     const userId = (await this.deps.getUserId()) ?? '';
     const device = await this.deps.getCurrentDevice();
-    if (seq !== this.historySeq) return 'overtaken';
+    if (!load.current) return 'overtaken';
     if (!device) return 'failed';
     const wanted: Selection = { deviceId: String(device.id), period, category };
 
@@ -211,7 +212,7 @@ export class ReportController {
     } catch (error) {
       failure = error;
     }
-    if (seq !== this.historySeq) {
+    if (!load.current) {
       this.deps.log('dropping a report reply that a newer choice overtook');
       return 'overtaken';
     }
@@ -232,7 +233,7 @@ export class ReportController {
   }
 
   async fetchForecast(): Promise<void> {
-    const seq = ++this.forecastSeq;
+    const load = this.forecast.start();
     const service = await this.deps.getService();
     const userId = (await this.deps.getUserId()) ?? '';
     const device = await this.deps.getCurrentDevice();
@@ -245,7 +246,7 @@ export class ReportController {
       this.deps.log('forecast failed:', describe(error));
       return;
     }
-    if (seq !== this.forecastSeq) return;
+    if (!load.current) return;
     const list = Array.isArray(days) ? days : null;
     const series = list ? forecastSeries(list, this.deps.now()) : { labels: [], values: [] };
     this.forecastDeviceId = list ? String(device.id) : null;
@@ -258,7 +259,7 @@ export class ReportController {
    * the previous device is dropped too.
    */
   private clearForecast(): void {
-    this.forecastSeq += 1;
+    this.forecast.supersede();
     this.forecastDeviceId = null;
     this.set({ forecastReportDataOption: forecastOption(chartTemplates().forecast, EMPTY_FORECAST) });
   }
