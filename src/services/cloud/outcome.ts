@@ -130,7 +130,7 @@ export async function exchange<T>(url: string, label: string, timeoutMs: number)
     if (controller?.signal.aborted) return timedOut();
     // A refusal whose body broke off is still a refusal: the status is what counts.
     if (answered && answered.status !== 200) return refused(answered, {});
-    console.error('http request to:', label, 'unreachable:', errorText(error));
+    console.error('http request to:', label, 'failed:', errorText(error));
     return { kind: 'unreachable', error };
   } finally {
     clearTimeout(timer);
