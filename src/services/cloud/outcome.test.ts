@@ -133,6 +133,14 @@ describe('a peer that never answers ends as timed out, on the fake clock', () =>
     expect(all).not.toMatch(/unreachable/);
   });
 
+  it('a refusal whose body stalls is still a refusal, with its status', async () => {
+    jest.useFakeTimers();
+    install(async () => ({ status: 503, text: () => never<string>(), headers: { get: () => null } }));
+    const seen = watch(new DeviceService().outcome(E.deviceList, '7'));
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(seen.value).toEqual({ kind: 'refused', status: 503, date: null });
+  });
+
   it('a reply before the time-out leaves no timer behind', async () => {
     jest.useFakeTimers();
     install(answering(200, '[]'));

@@ -117,8 +117,9 @@ export async function exchange<T>(url: string, label: string, timeoutMs: number)
     console.log('response is: ', response.status);
     answered = response;
     const body = await within(response.text());
+    // A refusal whose body stalls or breaks off is still a refusal: the status is what counts.
+    if (response.status !== 200) return refused(response, body === TIMED_OUT ? {} : refusalOf(body));
     if (body === TIMED_OUT) return timedOut();
-    if (response.status !== 200) return refused(response, refusalOf(body));
     try {
       return { kind: 'reply', body: JSON.parse(body) as T };
     } catch (error) {
@@ -127,9 +128,8 @@ export async function exchange<T>(url: string, label: string, timeoutMs: number)
       return { kind: 'unreadable', error };
     }
   } catch (error) {
-    if (controller?.signal.aborted) return timedOut();
-    // A refusal whose body broke off is still a refusal: the status is what counts.
     if (answered && answered.status !== 200) return refused(answered, {});
+    if (controller?.signal.aborted) return timedOut();
     console.error('http request to:', label, 'failed:', errorText(error));
     return { kind: 'unreachable', error };
   } finally {
