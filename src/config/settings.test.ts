@@ -30,3 +30,20 @@ describe('administrator ids', () => {
     expect(loadWith({ EXPO_PUBLIC_ADMIN_USER_IDS: undefined }).ADMIN_USER_IDS.length).toBeGreaterThan(0);
   });
 });
+
+describe('cloud time-outs', () => {
+  test.each<[string | undefined, number]>([
+    [undefined, 15_000],
+    ['4000', 4_000],
+    [' 9000 ', 9_000],
+    ['', 15_000],
+    ['0', 15_000],
+    ['-5', 15_000],
+    ['soon', 15_000],
+    ['1.5', 15_000],
+  ])('EXPO_PUBLIC_CLOUD_TIMEOUT_MS %p → %p ms; the transfer time keeps its own default', (value, ms) => {
+    const s = loadWith({ EXPO_PUBLIC_CLOUD_TIMEOUT_MS: value, EXPO_PUBLIC_CLOUD_TRANSFER_TIMEOUT_MS: undefined });
+    expect(s.CLOUD_TIMEOUT_MS).toBe(ms);
+    expect(s.CLOUD_TRANSFER_TIMEOUT_MS).toBe(60_000);
+  });
+});

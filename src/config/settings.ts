@@ -24,6 +24,12 @@ function pickList(value: string | undefined, fallback: readonly string[]): reado
     .filter((s) => s !== '');
 }
 
+// A whole number of milliseconds above zero; anything else (unset, "", "soon", "-5") is the default.
+function pickMs(value: string | undefined, fallback: number): number {
+  const ms = value !== undefined && /^\d+$/.test(value.trim()) ? Number(value.trim()) : 0;
+  return ms > 0 ? ms : fallback;
+}
+
 /** The application's version, sent by the update check. */
 export const APP_VER = '2.10.1';
 
@@ -32,6 +38,16 @@ export const API_SERVER_URL: string = pick(process.env.EXPO_PUBLIC_API_SERVER_UR
   /\/+$/,
   '',
 );
+
+/**
+ * How long a cloud request may take, headers and body, before the transport gives up on it
+ * and reports it as timed out (milliseconds). A phone on a poor network would otherwise wait
+ * on a silent server forever.
+ */
+export const CLOUD_TIMEOUT_MS: number = pickMs(process.env.EXPO_PUBLIC_CLOUD_TIMEOUT_MS, 15_000);
+
+/** The same for the requests that carry a large body (the firmware download). */
+export const CLOUD_TRANSFER_TIMEOUT_MS: number = pickMs(process.env.EXPO_PUBLIC_CLOUD_TRANSFER_TIMEOUT_MS, 60_000);
 
 /** Constant the cloud expects in every WeChat sign-in: 32 lower-case hex digits. */
 export const MAGIC: string = pick(process.env.EXPO_PUBLIC_MAGIC, '5f0c2a9e7b3d4c18a6e1f2b9d0c7e4a3');

@@ -15,7 +15,17 @@ export type HttpResponse = {
   headers?: { get(name: string): string | null };
 };
 
-export type HttpFetch = (url: string, init?: { method?: string; headers?: Record<string, string> }) => Promise<HttpResponse>;
+export type HttpRequestInit = {
+  method?: string;
+  headers?: Record<string, string>;
+  /**
+   * Ends the request when it fires: the adapter rejects and lets the connection go. An
+   * adapter that cannot stop a request may ignore it; the caller keeps its own deadline.
+   */
+  signal?: AbortSignal;
+};
+
+export type HttpFetch = (url: string, init?: HttpRequestInit) => Promise<HttpResponse>;
 
 export type OsName = 'ios' | 'android' | 'web';
 

@@ -24,6 +24,7 @@ export const asyncStorageKv: KeyValueStore = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
 
+// React Native's fetch and the browser's both honour `init.signal`: an aborted request lets its connection go.
 export const globalFetch: HttpFetch = (url, init) => fetch(url, init);
 
 function osVersion(): number {

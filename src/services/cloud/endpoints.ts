@@ -1,6 +1,7 @@
 import { HexUtil, utf8Base64 } from '../../core/codec';
 import { MAGIC, saltKey } from '../../config/settings';
 import type { Device } from '../session/Device';
+import type { CallTime } from './outcome';
 import type { ParamList, ParamScalar, ParamValue } from './params';
 import type {
   BindBluetoothReply,
@@ -66,6 +67,8 @@ export type Endpoint<A extends readonly unknown[], R> = {
   readonly query: readonly QueryField[];
   /** The query of one call, in wire order. */
   readonly build: (args: A) => ParamList;
+  /** Which time-out applies; a plain request's when not given. */
+  readonly time?: CallTime;
   /** Only carries the reply type; never set. */
   readonly reply?: R;
 };
@@ -107,6 +110,11 @@ function fixed(name: string, value: () => ParamValue): QueryParam<unknown> {
 
 function derived<V>(name: string, value: (args: V) => ParamValue): QueryParam<V> {
   return { name, value };
+}
+
+/** An operation whose reply carries a large body: it gets the longer time-out. */
+function transfer<A extends readonly unknown[], R>(endpoint: Endpoint<A, R>): Endpoint<A, R> {
+  return { ...endpoint, time: 'transfer' };
 }
 
 /**
@@ -297,11 +305,14 @@ export const DEVICE_ENDPOINTS = {
     SIGNED,
     ['userId', 'sessionID', 'deviceId', 'firmware'],
   ),
-  getFirmware: op<[userId: Id, sessionID: string, firmware: string], FirmwareReply>()(
-    '/v2/appAPI/getFirmware',
-    SIGNED,
-    ['userId', 'sessionID', 'firmware'],
-    [arg('userId'), arg('sessionID'), arg('firmware'), fixed('f', () => 'json')],
+  /** The whole image in one reply. */
+  getFirmware: transfer(
+    op<[userId: Id, sessionID: string, firmware: string], FirmwareReply>()(
+      '/v2/appAPI/getFirmware',
+      SIGNED,
+      ['userId', 'sessionID', 'firmware'],
+      [arg('userId'), arg('sessionID'), arg('firmware'), fixed('f', () => 'json')],
+    ),
   ),
 };
 

@@ -1,5 +1,5 @@
-import { WECHAT_USERINFO_URL } from '../../config/settings';
-import { platform } from '../../platform';
+import { CLOUD_TIMEOUT_MS, WECHAT_USERINFO_URL } from '../../config/settings';
+import { exchange, outcomeError, type CloudOutcome } from './outcome';
 import { queryString } from './params';
 import type { WechatUserInfo } from './replies';
 
@@ -14,16 +14,24 @@ export function wechatUserInfoUrl(accessToken: string, openid: string): string {
   ])}`;
 }
 
+/** The profile request's outcome; `timeoutMs` defaults to the settings' plain-request time-out. */
+export function getWechatUserInfoOutcome(
+  accessToken: string,
+  openid: string,
+  timeoutMs: number = CLOUD_TIMEOUT_MS,
+): Promise<CloudOutcome<WechatUserInfo>> {
+  // The query holds the access token: only the address's path is logged.
+  return exchange<WechatUserInfo>(wechatUserInfoUrl(accessToken, openid), new URL(WECHAT_USERINFO_URL).pathname, timeoutMs);
+}
+
 /**
  * Fetches the WeChat profile after authorisation. Status 200 gives the parsed body,
- * any other status null; a failed request or a body that is not JSON rejects, and
- * the login screen only hides its overlay (no banner on this path).
+ * any other status null; a failed or timed-out request, or a body that is not JSON,
+ * rejects, and the login screen only hides its overlay (no banner on this path).
  */
 export async function getWechatUserInfo(accessToken: string, openid: string): Promise<WechatUserInfo | null> {
-  const response = await platform.fetch(wechatUserInfoUrl(accessToken, openid), { method: 'GET' });
-  // The query holds the access token: log the address without it.
-  console.log('http request to:', new URL(WECHAT_USERINFO_URL).pathname);
-  console.log('response is: ', response.status);
-  if (response.status !== 200) return null;
-  return JSON.parse(await response.text()) as WechatUserInfo;
+  const outcome = await getWechatUserInfoOutcome(accessToken, openid);
+  if (outcome.kind === 'reply') return outcome.body;
+  if (outcome.kind === 'refused') return null;
+  throw outcomeError(new URL(WECHAT_USERINFO_URL).pathname, outcome);
 }
