@@ -36,6 +36,81 @@ test('colours come from the theme: no colour literal in src outside the theme an
   expect(found).toEqual([]);
 });
 
+/** Where a type size or a spacing may be written as a number. */
+const SIZE_HOMES: readonly RegExp[] = [
+  /^src\/ui\/theme\.ts$/,
+  // Tests say which size they expect.
+  /\.test\.tsx?$/,
+];
+
+/** `file:line prop value` of sizes written as numbers that stay so, each with its reason; none today. */
+const SIZE_EXCEPTIONS: readonly string[] = [];
+
+const SIZE_PROP = String.raw`\b(fontSize|lineHeight|gap|rowGap|columnGap|(?:padding|margin)(?:Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?)`;
+/** A style key and its value up to the next `,` `}` or line end, or a JSX attribute `fontSize={…}` / `fontSize="…"`. */
+const SIZE_VALUE = new RegExp(`${SIZE_PROP}\\s*:\\s*([^,}\\n]+)|${SIZE_PROP}=(?:\\{([^}\\n]+)\\}|"([^"]*)")`, 'g');
+/** A number that is not part of a name, a member, a string or a percentage. */
+const NUMBER = /(?<![\w.'"%])-?(\d+(?:\.\d+)?)(?![\w.%])/g;
+
+/**
+ * The type sizes and spacings written as numbers in a source text, as `line prop value`.
+ * 0 is no size; a number multiplied or divided (`14 * ratio`) is a size computed from the
+ * screen; a number added to one (`insets.top + 12`) is a spacing and counts.
+ */
+function sizeLiterals(text: string): string[] {
+  // Comments are blanked, keeping their line breaks so that line numbers stay true.
+  const code = text.replace(/\/\*[\s\S]*?\*\/|(?<![:'"\\])\/\/.*$/gm, (c) => c.replace(/[^\n]/g, ' '));
+  const found: string[] = [];
+  for (const m of code.matchAll(SIZE_VALUE)) {
+    const prop = m[1] ?? m[3] ?? '';
+    const value = m[2] ?? m[4] ?? m[5] ?? '';
+    const line = code.slice(0, m.index).split('\n').length;
+    for (const n of value.matchAll(NUMBER)) {
+      const before = value.slice(0, n.index).trimEnd();
+      const after = value.slice(n.index + n[0].length).trimStart();
+      if (Number(n[1]) === 0 || /[*/]$/.test(before) || /^[*/]/.test(after)) continue;
+      found.push(`${line} ${prop} ${n[0]}`);
+    }
+  }
+  return found;
+}
+
+test('the size rule sees a number wherever a screen could write one, and only there', () => {
+  const fixture = [
+    "const styles = StyleSheet.create({",
+    "  title: { fontSize: 17, color: colors.white, marginTop: spacing.s },",
+    "  note: { lineHeight: 19, paddingHorizontal: -4, gap: 2.5 },",
+    "  row: { padding: 0, margin: 0, borderBottomWidth: StyleSheet.hairlineWidth, marginHorizontal: '5%' },",
+    "  scaled: { fontSize: 14 * ratio, marginBottom: ScreenMetrics.vh * 0.05, paddingTop: insets.top + 12 },",
+    "  chosen: { fontSize: big ? 20 : fontSizes.body, paddingVertical:",
+    "    6 },",
+    "  // marginTop: 8 was too loose",
+    "  tokens: { fontSize: fontSizes.caption, padding: spacing.xl, width: 40, borderRadius: 12 },",
+    "});",
+    "<SvgText fontSize={32} dy={11} /><WheelPicker fontSize={fontSizes.large} /><Text fontSize=\"14\" />",
+  ].join('\n');
+  expect(sizeLiterals(fixture)).toEqual([
+    '2 fontSize 17',
+    '3 lineHeight 19', '3 paddingHorizontal -4', '3 gap 2.5',
+    '5 paddingTop 12',
+    '6 fontSize 20', '6 paddingVertical 6',
+    '11 fontSize 32', '11 fontSize 14',
+  ]);
+});
+
+test('type sizes and spacing come from the theme: no fontSize, lineHeight, padding, margin or gap number in src outside it', () => {
+  const found: string[] = [];
+  for (const file of filesUnder('src').filter((f) => /\.tsx?$/.test(f))) {
+    if (SIZE_HOMES.some((r) => r.test(file))) continue;
+    const text = fs.readFileSync(path.join(ROOT, file), 'utf8');
+    for (const hit of sizeLiterals(text)) {
+      const [line, ...rest] = hit.split(' ');
+      found.push(`${file}:${line} ${rest.join(' ')}`);
+    }
+  }
+  expect(found.filter((f) => !SIZE_EXCEPTIONS.includes(f))).toEqual([]);
+});
+
 /** Pairs written during this round whose owners still have to rename the logic file; none may join them. */
 const CLASHES_BEING_RENAMED: readonly string[] = [];
 

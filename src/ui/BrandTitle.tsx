@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { brandFontFamily } from './brandFont';
 import { HEADER_TINT } from './headerStyle';
+import { fontSizes } from './theme';
 
 /** The brand word in the header of the tab screens. */
 export function BrandTitle() {
@@ -16,5 +17,5 @@ export function BrandTitle() {
 
 const styles = StyleSheet.create({
   box: { width: 100, height: 32, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 14, color: HEADER_TINT },
+  text: { fontSize: fontSizes.small, color: HEADER_TINT },
 });

@@ -5,6 +5,7 @@ import { Events } from '../core/events';
 import { t } from '../core/i18n';
 import { HEADER_TINT } from './headerStyle';
 import { ioniconName } from './legacyIconNames';
+import { spacing } from './theme';
 
 /** Opens the device drawer. */
 export function openDeviceDrawer(): void {
@@ -28,5 +29,5 @@ export function DrawerMenuButton(_ignored: object) {
 }
 
 const styles = StyleSheet.create({
-  button: { marginLeft: 15 },
+  button: { marginLeft: spacing.lMinus },
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from './theme';
+import { colors, spacing } from './theme';
 import { ScreenMetrics } from './ScreenMetrics';
 
 /** Place names as small rounded buttons in wrapping rows; a tap hands the tag's text on. */
@@ -25,7 +25,7 @@ export function PlaceTags({ tags, onSelect, testID = 'placeTags' }: { tags: read
 }
 
 const styles = StyleSheet.create({
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 6 },
-  tag: { borderRadius: 20, backgroundColor: colors.tag, paddingHorizontal: 12, paddingVertical: 6, marginRight: 8, marginBottom: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: spacing.sMinus },
+  tag: { borderRadius: 20, backgroundColor: colors.tag, paddingHorizontal: spacing.m, paddingVertical: spacing.sMinus, marginRight: spacing.s, marginBottom: spacing.s },
   text: { color: colors.white },
 });

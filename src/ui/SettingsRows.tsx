@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     minWidth: 20,
     height: 20,
     borderRadius: 10,
-    paddingHorizontal: 6,
+    paddingHorizontal: spacing.sMinus,
     backgroundColor: colors.alertBadge,
     alignItems: 'center',
     justifyContent: 'center',

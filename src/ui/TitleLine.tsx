@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ScreenMetrics } from './ScreenMetrics';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 export type TitleLineProps = {
   title?: string;
@@ -32,8 +32,8 @@ export function TitleLine({ title = '', children, style, lineStyle, titleStyle, 
 const styles = StyleSheet.create({
   row: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 20 },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: GREY },
-  before: { marginRight: 5 },
-  after: { marginLeft: 5 },
-  icon: { marginRight: 2 },
-  title: { color: GREY, fontSize: 12 },
+  before: { marginRight: spacing.xsPlus },
+  after: { marginLeft: spacing.xsPlus },
+  icon: { marginRight: spacing.xxs },
+  title: { color: GREY, fontSize: fontSizes.caption },
 });

@@ -170,22 +170,69 @@ export const palettes = {
 
 export type ColorRole = keyof typeof colors;
 
+/**
+ * Type sizes, smallest to largest, named by what they set. Screens that scale with the
+ * screen multiply a base size by `ScreenMetrics.ratio` themselves.
+ */
 export const fontSizes = {
+  /** Chart axes; the small units of the dashboard's readings (mg/m³, PPM). */
+  micro: 9,
+  /** The loading overlay's text, the circle's caption, the chart's forecast labels. */
+  tiny: 10,
+  /** Badges, outdoor reading titles, the report's category buttons, the debug log. */
+  mini: 11,
   caption: 12,
+  /** Section headers, the device card's lines, secondary account links. */
+  label: 13,
   small: 14,
+  /** List items: drawer rows, a timer's value, the account inputs. */
+  item: 15,
   body: 16,
+  /** The browser's stand-in for the system alert dialog titles its card as the phone does. */
+  alertTitle: 17,
   title: 18,
+  /** The device card's name, the timer wheels, the filter card's "more" glyph. */
+  large: 20,
   heading: 24,
+  /** The brand name on the account and about screens. */
+  brand: 28,
+  /** The level in the centre of the control dial. */
+  dial: 32,
   display: 48,
 } as const;
 
-export const spacing = {
-  xs: 4,
-  s: 8,
-  m: 12,
-  l: 16,
-  xl: 24,
-  xxl: 32,
+/** Line heights of running text, keyed by the type size they go with. */
+export const lineHeights = {
+  caption: 18,
+  label: 19,
+  small: 20,
 } as const;
 
-export const theme = { colors, fontSizes, spacing } as const;
+/**
+ * Spacing (padding, margin, gap), smallest to largest. The t-shirt sizes are the grid;
+ * `Plus` and `Minus` are the steps just above and below one, where a screen sits off it.
+ */
+export const spacing = {
+  /** A unit pressed against the figure it belongs to. */
+  hair: 1,
+  xxs: 2,
+  xsMinus: 3,
+  xs: 4,
+  xsPlus: 5,
+  sMinus: 6,
+  s: 8,
+  sPlus: 10,
+  m: 12,
+  mPlus: 14,
+  /** Header buttons from the screen's edge, the drawer's side inset. */
+  lMinus: 15,
+  l: 16,
+  lPlus: 18,
+  xlMinus: 20,
+  xl: 24,
+  xxlMinus: 30,
+  xxl: 32,
+  xxxl: 40,
+} as const;
+
+export const theme = { colors, fontSizes, lineHeights, spacing } as const;

@@ -8,7 +8,7 @@ import { Events } from '../../core/events';
 import { ADD_CELL_COLOR, checkedIdFor, deviceStatus, drawerSections, sameId, statusLine } from './drawer';
 import type { DrawerModel } from './drawerModel';
 import { useStoreState } from '../../ui/useStoreState';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 function addDevice(): void {
   EventBus.emit(Events.TOGGLE_ADD_DEVICE_MODAL, true, true);
@@ -80,24 +80,24 @@ export function DeviceDrawer({ model }: { model: DrawerModel }) {
 
 const styles = StyleSheet.create({
   column: { flex: 1, backgroundColor: colors.background },
-  content: { paddingTop: 30, paddingBottom: 30 },
+  content: { paddingTop: spacing.xxlMinus, paddingBottom: spacing.xxlMinus },
   logo: { alignItems: 'center', justifyContent: 'center', height: 60 },
-  header: { paddingHorizontal: 15, paddingTop: 18, paddingBottom: 6, fontSize: 13, color: colors.muted },
+  header: { paddingHorizontal: spacing.lMinus, paddingTop: spacing.lPlus, paddingBottom: spacing.sMinus, fontSize: fontSizes.label, color: colors.muted },
   cell: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 54,
-    paddingHorizontal: 15,
+    paddingHorizontal: spacing.lMinus,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rowLine,
   },
   cellPressed: { backgroundColor: colors.divider },
-  dot: { width: 5, height: 5, borderRadius: 2.5, marginRight: 10 },
+  dot: { width: 5, height: 5, borderRadius: 2.5, marginRight: spacing.sPlus },
   cellText: { flex: 1 },
-  title: { fontSize: 15, color: colors.textPrimary },
-  subtitle: { marginTop: 3, fontSize: 12, color: colors.muted },
+  title: { fontSize: fontSizes.item, color: colors.textPrimary },
+  subtitle: { marginTop: spacing.xsMinus, fontSize: fontSizes.caption, color: colors.muted },
   addCell: { backgroundColor: ADD_CELL_COLOR, borderBottomWidth: 0 },
   addPressed: { opacity: 0.8 },
-  addText: { marginLeft: 10, fontSize: 15, color: colors.white },
+  addText: { marginLeft: spacing.sPlus, fontSize: fontSizes.item, color: colors.white },
 });

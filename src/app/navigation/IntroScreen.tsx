@@ -16,7 +16,7 @@ import { INTRO_ILLUSTRATIONS, IntroTextPicture } from '../../../images/intro';
 import { t } from '../../core/i18n';
 import { platform } from '../../platform';
 import { useMouseDrag } from '../../ui/mouseDrag';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { AppPrefs } from '../../services/session/AppPrefs';
 import { INITIAL_INTRO_LOCALE, SLIDES, introLocaleFor, isLastPage, pageAt, type IntroLocale, type SlideLayout } from './intro';
 import type { StartStackParamList } from './routes';
@@ -33,7 +33,7 @@ function Slide({ slide, width, height, locale }: { slide: SlideLayout; width: nu
       <View style={StyleSheet.absoluteFill}>
         <Art width={width} height={height} align={right ? 'xMaxYMin' : 'xMinYMin'} />
       </View>
-      <View style={[styles.texts, { paddingTop: insets.top + 24, alignItems: right ? 'flex-end' : 'flex-start' }]}>
+      <View style={[styles.texts, { paddingTop: insets.top + spacing.xl, alignItems: right ? 'flex-end' : 'flex-start' }]}>
         {slide.textOffsets.map(([left, top], line) => (
           // The top offset keeps the pictures apart in the column; the left one shifts a picture sideways.
           <View key={line} style={{ left, marginTop: top }}>
@@ -110,7 +110,7 @@ export function IntroScreen() {
         renderItem={({ item }) => <Slide slide={item} width={width} height={height} locale={locale} />}
         testID="intro.slides"
       />
-      <View style={[styles.footer, { paddingBottom: insets.bottom + 24 }]} pointerEvents="box-none">
+      <View style={[styles.footer, { paddingBottom: insets.bottom + spacing.xl }]} pointerEvents="box-none">
         {isLastPage(page) && (
           <Pressable
             accessibilityRole="button"
@@ -154,11 +154,11 @@ const styles = StyleSheet.create({
     borderColor: colors.introButtonBorder,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 24,
+    marginBottom: spacing.xl,
   },
   pressed: { backgroundColor: colors.introButtonPressed },
-  startText: { color: colors.introButtonText, fontSize: 18 },
+  startText: { color: colors.introButtonText, fontSize: fontSizes.title },
   dots: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 5, backgroundColor: colors.pageDot },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: spacing.xsPlus, backgroundColor: colors.pageDot },
   dotActive: { backgroundColor: colors.primaryDark, width: 10, height: 10, borderRadius: 5 },
 });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { ALERT_COLORS, type AlertBannerItem } from '../rootState';
 import { AlertIcon } from './AlertIcon';
 import { BannerDrop } from './BannerDrop';
@@ -34,7 +34,7 @@ export function AlertBanner({ alert, onClose }: AlertBannerProps) {
           button under the banner, goes through to what lies beneath. */}
       <View
         pointerEvents="box-none"
-        style={[styles.banner, { backgroundColor: ALERT_COLORS[alert.kind], paddingTop: insets.top + 12 }]}
+        style={[styles.banner, { backgroundColor: ALERT_COLORS[alert.kind], paddingTop: insets.top + spacing.m }]}
         testID={`alert.banner.${alert.kind}`}
       >
         <View style={styles.icon} pointerEvents="none">
@@ -67,17 +67,17 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 14,
+    paddingHorizontal: spacing.l,
+    paddingBottom: spacing.mPlus,
     shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  icon: { marginRight: 12 },
+  icon: { marginRight: spacing.m },
   // Clear of the header's end buttons (menu on the left lies under the icon, share on the right).
   texts: { flex: 1, marginRight: HEADER_END_SLOT },
-  title: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  message: { color: colors.white, fontSize: 14, marginTop: 2 },
+  title: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold' },
+  message: { color: colors.white, fontSize: fontSizes.small, marginTop: spacing.xxs },
 });

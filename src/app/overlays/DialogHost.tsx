@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogQueue } from '../../platform/web/dialogs';
 import { t } from '../../core/i18n';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export type DialogHostProps = { queue: DialogQueue };
 
@@ -68,20 +68,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { width: 280, maxWidth: '86%', borderRadius: 12, backgroundColor: colors.white, paddingTop: 20, overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: '600', color: colors.dialogTitle, textAlign: 'center', paddingHorizontal: 16 },
-  message: { fontSize: 14, color: colors.dialogText, textAlign: 'center', paddingHorizontal: 16, marginTop: 8 },
+  card: { width: 280, maxWidth: '86%', borderRadius: 12, backgroundColor: colors.white, paddingTop: spacing.xlMinus, overflow: 'hidden' },
+  title: { fontSize: fontSizes.alertTitle, fontWeight: '600', color: colors.dialogTitle, textAlign: 'center', paddingHorizontal: spacing.l },
+  message: { fontSize: fontSizes.small, color: colors.dialogText, textAlign: 'center', paddingHorizontal: spacing.l, marginTop: spacing.s },
   buttons: {
     flexDirection: 'row',
-    marginTop: 20,
+    marginTop: spacing.xlMinus,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.dialogLine,
   },
   buttonsStacked: { flexDirection: 'column' },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  button: { flex: 1, paddingVertical: spacing.m, alignItems: 'center' },
   buttonStacked: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.dialogLine },
   pressed: { backgroundColor: colors.dialogPressed },
-  buttonText: { fontSize: 16, color: colors.dialogButton },
+  buttonText: { fontSize: fontSizes.body, color: colors.dialogButton },
   cancelText: { fontWeight: '600' },
   destructiveText: { color: colors.dialogDestructive },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { loadingView } from '../rootState';
 import { Spinner } from './Spinner';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export type LoadingOverlayProps = {
   showLoading?: boolean;
@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { marginTop: 10, fontSize: 10, color: colors.loadingText, textAlign: 'center', paddingHorizontal: 6 },
+  text: { marginTop: spacing.sPlus, fontSize: fontSizes.tiny, color: colors.loadingText, textAlign: 'center', paddingHorizontal: spacing.sMinus },
   dots: { fontFamily: 'Arial' },
 });

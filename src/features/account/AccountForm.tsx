@@ -6,7 +6,7 @@ import { t } from '../../core/i18n';
 import { platform } from '../../platform';
 import { AppIcon, ScreenMetrics, brandFontFamily } from '../../ui';
 import type { SendCodeState } from './sendCodeCountdown';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export const ACCOUNT_GRADIENT = [colors.accountGradientTop, colors.accountGradientBottom] as const;
 export const ACCOUNT_ICON_TINT = colors.accountTint;
@@ -158,9 +158,9 @@ export function AccountLink({ label, onPress, testID }: { label: string; onPress
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 30, pointerEvents: 'box-none' },
-  brand: { alignItems: 'center', marginBottom: 30 },
-  brandText: { color: colors.white, fontSize: 28, marginTop: 10 },
+  content: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: spacing.xxlMinus, pointerEvents: 'box-none' },
+  brand: { alignItems: 'center', marginBottom: spacing.xxlMinus },
+  brandText: { color: colors.white, fontSize: fontSizes.brand, marginTop: spacing.sPlus },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -168,14 +168,14 @@ const styles = StyleSheet.create({
     height: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.accountLine,
-    marginBottom: 12,
+    marginBottom: spacing.m,
   },
   rowIcon: { width: 28, textAlign: 'center' },
   // minWidth 0 lets the field give way to the send button (browsers give inputs a width of their own).
-  input: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, paddingHorizontal: 10, height: 44 },
-  sendCode: { flexShrink: 0, paddingHorizontal: 10, height: 30, borderRadius: 15, borderWidth: 1, borderColor: ACCOUNT_ICON_TINT, justifyContent: 'center' },
+  input: { flex: 1, minWidth: 0, color: colors.white, fontSize: fontSizes.item, paddingHorizontal: spacing.sPlus, height: 44 },
+  sendCode: { flexShrink: 0, paddingHorizontal: spacing.sPlus, height: 30, borderRadius: 15, borderWidth: 1, borderColor: ACCOUNT_ICON_TINT, justifyContent: 'center' },
   sendCodeDisabled: { borderColor: colors.accountLineDisabled },
-  sendCodeText: { color: ACCOUNT_ICON_TINT, fontSize: 13 },
+  sendCodeText: { color: ACCOUNT_ICON_TINT, fontSize: fontSizes.label },
   sendCodeTextDisabled: { color: colors.accountTextDisabled },
   button: {
     alignSelf: 'stretch',
@@ -184,10 +184,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 18,
+    marginTop: spacing.lPlus,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.accountGradientBottom, fontSize: 16 },
+  buttonText: { color: colors.accountGradientBottom, fontSize: fontSizes.body },
   buttonTextOnColor: { color: colors.white },
-  link: { color: ACCOUNT_ICON_TINT, fontSize: 14 },
+  link: { color: ACCOUNT_ICON_TINT, fontSize: fontSizes.small },
 });

@@ -12,7 +12,7 @@ import { requestSecureCode, signIn } from './login';
 import { LOGIN_RESEND_SECONDS } from './sendCodeCountdown';
 import { useSendCodeCountdown } from './useSendCodeCountdown';
 import { isWechatInstalled, startWechatSignIn } from './wechatSignIn';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { useLocaleTexts } from '../../ui/useLocaleTexts';
 
 const WECHAT_ICON_COLOR = colors.wechatIcon;
@@ -82,6 +82,6 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   topRight: { position: 'absolute', top: 44, right: 20 },
-  social: { alignSelf: 'stretch', alignItems: 'center', marginTop: 40, minHeight: 80 },
-  wechat: { marginTop: 14 },
+  social: { alignSelf: 'stretch', alignItems: 'center', marginTop: spacing.xxxl, minHeight: 80 },
+  wechat: { marginTop: spacing.mPlus },
 });

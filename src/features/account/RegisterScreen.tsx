@@ -11,7 +11,7 @@ import { AccountButton, AccountLink, AccountPage, BrandHeader, FieldRow, TargetC
 import { registerAccount, requestRegistrationCode } from './register';
 import { REGISTER_RESEND_SECONDS } from './sendCodeCountdown';
 import { useSendCodeCountdown } from './useSendCodeCountdown';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, lineHeights, spacing } from '../../ui/theme';
 import { useLocaleTexts } from '../../ui/useLocaleTexts';
 
 const GO_TO_LOGIN_RED = colors.accountLink;
@@ -78,9 +78,9 @@ function AgreementSheet({ visible, onClose }: { visible: boolean; onClose: () =>
 }
 
 const styles = StyleSheet.create({
-  agreementLink: { marginTop: 20 },
+  agreementLink: { marginTop: spacing.xlMinus },
   backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
-  sheet: { backgroundColor: colors.white, borderRadius: 12, padding: 16, justifyContent: 'space-between' },
+  sheet: { backgroundColor: colors.white, borderRadius: 12, padding: spacing.l, justifyContent: 'space-between' },
   agreementScroll: { height: 250, flexGrow: 0 },
-  agreementText: { color: colors.textPrimary, fontSize: 13, lineHeight: 19 },
+  agreementText: { color: colors.textPrimary, fontSize: fontSizes.label, lineHeight: lineHeights.label },
 });

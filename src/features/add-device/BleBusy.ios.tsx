@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 
 const BARS = 5;
 
@@ -25,5 +25,5 @@ export function BleBusy() {
 
 const styles = StyleSheet.create({
   row: { position: 'absolute', right: 8, bottom: 8, flexDirection: 'row', alignItems: 'center', height: 20 },
-  bar: { width: 2, height: 20, marginLeft: 2, backgroundColor: colors.busyBars },
+  bar: { width: 2, height: 20, marginLeft: spacing.xxs, backgroundColor: colors.busyBars },
 });

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes } from '../../ui/theme';
+import { colors, fontSizes, lineHeights, spacing } from '../../ui/theme';
 import { hintColor } from './hintColor';
 
 /** One numbered hint: a coloured dot and the hint beside it. A text child is drawn in grey. */
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10 },
-  content: { flex: 1, paddingVertical: 8 },
-  text: { color: colors.muted, fontSize: fontSizes.small, lineHeight: 20 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: spacing.sPlus },
+  content: { flex: 1, paddingVertical: spacing.s },
+  text: { color: colors.muted, fontSize: fontSizes.small, lineHeight: lineHeights.small },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { t } from '../../core/i18n';
-import { colors, fontSizes } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import type { PinState } from './secureCodeBoxes';
 
 /**
@@ -84,12 +84,12 @@ export function PinEntry({
 }
 
 const styles = StyleSheet.create({
-  caption: { color: colors.textSecondary, fontSize: fontSizes.small, marginBottom: 8, textAlign: 'center' },
+  caption: { color: colors.textSecondary, fontSize: fontSizes.small, marginBottom: spacing.s, textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   box: {
     width: 44,
     height: 50,
-    marginHorizontal: 6,
+    marginHorizontal: spacing.sMinus,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 6,
@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   boxFocused: { borderColor: colors.primary },
-  error: { minHeight: 20, marginTop: 8, textAlign: 'center', color: colors.danger, fontSize: fontSizes.caption },
+  error: { minHeight: 20, marginTop: spacing.s, textAlign: 'center', color: colors.danger, fontSize: fontSizes.caption },
 });

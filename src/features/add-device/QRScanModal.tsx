@@ -5,7 +5,7 @@ import { getLogger } from '../../core/logging';
 import { t } from '../../core/i18n';
 import { platform } from '../../platform';
 import { NavigationBar } from '../../ui/NavigationBar';
-import { colors, fontSizes } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { useStoreState } from '../../ui/useStoreState';
 import { QrScanSession } from './qrScanSession';
 import { Viewfinder } from './Viewfinder';
@@ -86,8 +86,8 @@ const styles = StyleSheet.create({
   title: { color: colors.muted, fontSize: fontSizes.title },
   album: { color: colors.primary, fontSize: fontSizes.body },
   body: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
-  blocked: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  blockedTitle: { color: colors.textPrimary, fontSize: fontSizes.title, textAlign: 'center', marginBottom: 8 },
-  blockedText: { color: colors.muted, fontSize: fontSizes.small, textAlign: 'center', marginBottom: 16 },
+  blocked: { flex: 1, justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.white },
+  blockedTitle: { color: colors.textPrimary, fontSize: fontSizes.title, textAlign: 'center', marginBottom: spacing.s },
+  blockedText: { color: colors.muted, fontSize: fontSizes.small, textAlign: 'center', marginBottom: spacing.l },
   blockedButton: { alignSelf: 'stretch' },
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
 
 /** A step's page: a grey title line and a lightly tinted box holding the step's controls. */
@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     borderRadius: 8,
-    padding: 15,
+    padding: spacing.lMinus,
     backgroundColor: colors.stepTint,
   },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
-import { colors, fontSizes } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 /** The wizard's rounded action button. */
 export function WizardButton({
@@ -45,8 +45,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    marginVertical: 6,
+    paddingHorizontal: spacing.l,
+    marginVertical: spacing.sMinus,
     backgroundColor: colors.white,
   },
   pressed: { opacity: 0.6 },

@@ -149,5 +149,5 @@ const styles = StyleSheet.create({
   },
   logTitle: { paddingHorizontal: spacing.l, paddingTop: spacing.m, fontSize: fontSizes.caption, color: colors.muted },
   log: { flex: 1, marginHorizontal: spacing.l, marginBottom: spacing.l },
-  logLine: { fontSize: 11, color: colors.textSecondary, fontFamily: 'monospace' },
+  logLine: { fontSize: fontSizes.mini, color: colors.textSecondary, fontFamily: 'monospace' },
 });

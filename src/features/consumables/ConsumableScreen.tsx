@@ -8,7 +8,7 @@ import { FloatingParticle } from '../../ui/FloatingParticle';
 import { ioniconName } from '../../ui/legacyIconNames';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { TitleLine } from '../../ui/TitleLine';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { useStoreState } from '../../ui/useStoreState';
 import { useTabHeader } from '../../ui/useTabHeader';
 import { createConsumableController, type ConsumableController } from './consumable';
@@ -114,8 +114,8 @@ export function ConsumableScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  title: { marginTop: 8 },
+  title: { marginTop: spacing.s },
   ringBlock: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  list: { flex: 1, marginTop: 20 },
+  list: { flex: 1, marginTop: spacing.xlMinus },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.unselected },
 });

@@ -6,7 +6,7 @@ import { t } from '../../core/i18n';
 import { platform } from '../../platform';
 import { ioniconName } from '../../ui/legacyIconNames';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { NO_FILTER_COLOR, OVERDUE_COLOR, shownPercent } from './consumables';
 
 export type FilterCardProps = {
@@ -168,16 +168,16 @@ export function FilterCard({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   grow: { flex: 1 },
-  card: { height: 50, justifyContent: 'center', backgroundColor: colors.white, paddingHorizontal: 16 },
+  card: { height: 50, justifyContent: 'center', backgroundColor: colors.white, paddingHorizontal: spacing.l },
   body: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 12 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: spacing.m },
   texts: { flex: 1 },
   name: { color: colors.filterName },
-  desc: { marginTop: 2 },
+  desc: { marginTop: spacing.xxs },
   percent: { fontWeight: 'bold' },
   percentSign: { fontWeight: 'normal' },
   resetButton: { width: 90, alignItems: 'center', justifyContent: 'center' },
-  resetText: { color: colors.white, fontSize: 14 },
+  resetText: { color: colors.white, fontSize: fontSizes.small },
   more: { width: 36, height: 50, alignItems: 'center', justifyContent: 'center' },
-  moreText: { color: colors.muted, fontSize: 20 },
+  moreText: { color: colors.muted, fontSize: fontSizes.large },
 });

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { t, type TranslationKey } from '../../core/i18n';
 import { AppIcon } from '../../ui/AppIcon';
 import { AIR_MIX_COLORS, AIR_MIX_CONTENT, AIR_MIX_POSITIONS, airMixHint, airMixPosition } from './airMix';
+import { fontSizes, spacing } from '../../ui/theme';
 
 export type AirMixSelectorProps = {
   enable?: boolean;
@@ -77,15 +78,15 @@ export const AirMixSelector = memo(AirMixSelectorView);
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', width: '100%' },
-  bar: { flexDirection: 'row', borderRadius: 22, height: 44, width: '86%', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', borderRadius: 22, height: 44, width: '86%', alignItems: 'center', paddingHorizontal: spacing.xs },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 44 },
   disc: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 12, fontWeight: 'bold' },
-  hintBox: { alignItems: 'center', marginTop: 4 },
+  text: { fontSize: fontSizes.caption, fontWeight: 'bold' },
+  hintBox: { alignItems: 'center', marginTop: spacing.xs },
   triangle: {
     width: 0, height: 0, borderLeftWidth: 6, borderRightWidth: 6, borderTopWidth: 4,
     borderLeftColor: 'transparent', borderRightColor: 'transparent', borderTopColor: AIR_MIX_COLORS.bar,
   },
-  pill: { marginTop: 2, paddingHorizontal: 10, paddingVertical: 2, borderRadius: 10, backgroundColor: AIR_MIX_COLORS.hintPill, minHeight: 18 },
-  hint: { fontSize: 12, color: AIR_MIX_COLORS.bar },
+  pill: { marginTop: spacing.xxs, paddingHorizontal: spacing.sPlus, paddingVertical: spacing.xxs, borderRadius: 10, backgroundColor: AIR_MIX_COLORS.hintPill, minHeight: 18 },
+  hint: { fontSize: fontSizes.caption, color: AIR_MIX_COLORS.bar },
 });

@@ -6,7 +6,7 @@ import { t, type TranslationKey } from '../../core/i18n';
 import { platform } from '../../platform';
 import { AppIcon } from '../../ui/AppIcon';
 import { ioniconName } from '../../ui/legacyIconNames';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 
 /** The control tab's buttons: mode pills, heat and light, power, and the turning fan. */
 
@@ -162,7 +162,7 @@ export const FanIcon = memo(forwardRef<FanIconHandle, { size: number; color: str
 }));
 
 const styles = StyleSheet.create({
-  modeRow: { flexDirection: 'row', justifyContent: 'space-around', width: '86%', alignSelf: 'center', marginVertical: 8 },
+  modeRow: { flexDirection: 'row', justifyContent: 'space-around', width: '86%', alignSelf: 'center', marginVertical: spacing.s },
   modeSlot: { flex: 1, alignItems: 'center' },
   pill: { width: 72, height: 34, borderRadius: 17, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   switch: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },

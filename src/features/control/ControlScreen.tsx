@@ -13,7 +13,7 @@ import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
 import { DEFAULT_HEADER_OPTIONS } from '../../ui/headerStyle';
 import { ioniconName } from '../../ui/legacyIconNames';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TitleLine } from '../../ui/TitleLine';
 import { useStoreState } from '../../ui/useStoreState';
 import { AirMixSelector } from './AirMixSelector';
@@ -161,15 +161,15 @@ export function ControlScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingTop: 8, paddingBottom: 16, alignItems: 'stretch' },
-  timerButton: { marginRight: 15 },
-  panel: { alignItems: 'center', marginHorizontal: '5%', paddingVertical: 4 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', width: '100%', marginBottom: 4 },
+  content: { paddingTop: spacing.s, paddingBottom: spacing.l, alignItems: 'stretch' },
+  timerButton: { marginRight: spacing.lMinus },
+  panel: { alignItems: 'center', marginHorizontal: '5%', paddingVertical: spacing.xs },
+  switchRow: { flexDirection: 'row', alignItems: 'center', width: '100%', marginBottom: spacing.xs },
   switchSlot: { flex: 1 },
   switchEnd: { alignItems: 'flex-end' },
   fanBox: { alignItems: 'center' },
-  caption: { color: colors.muted, fontSize: 12, marginTop: 2 },
-  airMix: { width: '100%', marginTop: 12 },
-  hint: { color: colors.muted, fontSize: 12, marginTop: 6, minHeight: 16 },
-  powerRow: { alignItems: 'center', marginTop: 8 },
+  caption: { color: colors.muted, fontSize: fontSizes.caption, marginTop: spacing.xxs },
+  airMix: { width: '100%', marginTop: spacing.m },
+  hint: { color: colors.muted, fontSize: fontSizes.caption, marginTop: spacing.sMinus, minHeight: 16 },
+  powerRow: { alignItems: 'center', marginTop: spacing.s },
 });

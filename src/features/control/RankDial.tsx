@@ -10,6 +10,7 @@ import {
   activeColor, centreLabel, dialHitTest, dialSegments, segmentFill, segmentLabel,
   CENTRE_DISC_R, CENTRE_FONT, DIAL_BOX, DIAL_COLORS, type DialType,
 } from './rankDialGeometry';
+import { fontSizes } from '../../ui/theme';
 
 export type RankDialProps = {
   type: DialType;
@@ -88,7 +89,7 @@ function RankDialView({
               <SvgText
                 x={s.label.x}
                 y={s.label.y}
-                fontSize={16}
+                fontSize={fontSizes.body}
                 fontWeight="bold"
                 fontFamily={LABEL_FONT}
                 fill={selected ? DIAL_COLORS.selectedLabel : border}
@@ -115,7 +116,7 @@ function RankDialView({
               x={100}
               y={100}
               dy={11}
-              fontSize={32}
+              fontSize={fontSizes.dial}
               fontWeight="bold"
               fontFamily={CENTRE_FONT}
               fill={disabled ? DIAL_COLORS.centreTextDisabled : DIAL_COLORS.centreTextEnabled}

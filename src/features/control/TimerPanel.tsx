@@ -5,7 +5,7 @@ import { t } from '../../core/i18n';
 import { platform } from '../../platform';
 import { ioniconName } from '../../ui/legacyIconNames';
 import { NavigationBar } from '../../ui/NavigationBar';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { useStoreState } from '../../ui/useStoreState';
 import { WheelPicker, type WheelItem } from '../../ui/WheelPicker';
@@ -79,7 +79,7 @@ function TimePicker({ time, onConfirm, onCancel }: { time: string; onConfirm: (h
         </View>
         <WheelPicker
           testID="timers.picker.time"
-          fontSize={20}
+          fontSize={fontSizes.large}
           columns={[
             { key: 'hour', accessibilityLabel: t('controlConfigAutoPowerHour'), items: HOUR_ITEMS, value: hour, onChange: setHour },
             { key: 'minute', accessibilityLabel: t('controlConfigAutoPowerMinute'), items: MINUTE_ITEMS, value: minute, onChange: setMinute },
@@ -198,31 +198,31 @@ export function TimerPanel() {
 
 const styles = StyleSheet.create({
   panel: { width: '100%', backgroundColor: colors.white },
-  title: { color: GREY, fontSize: 18 },
-  sectionTitle: { color: GREY, fontSize: 13, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6, backgroundColor: colors.background },
+  title: { color: GREY, fontSize: fontSizes.title },
+  sectionTitle: { color: GREY, fontSize: fontSizes.label, paddingHorizontal: spacing.l, paddingTop: spacing.mPlus, paddingBottom: spacing.sMinus, backgroundColor: colors.background },
   row: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48,
-    paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.hairline, backgroundColor: colors.white,
+    paddingHorizontal: spacing.l, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.hairline, backgroundColor: colors.white,
   },
-  rowText: { flex: 1, paddingVertical: 6 },
-  rowTitle: { color: colors.textPrimary, fontSize: 16 },
-  rowTitleUnset: { color: GREY, fontSize: 14 },
-  rowSubtitle: { color: GREY, fontSize: 12, marginTop: 2 },
-  rowValue: { color: colors.textSecondary, fontSize: 15, marginRight: 4 },
+  rowText: { flex: 1, paddingVertical: spacing.sMinus },
+  rowTitle: { color: colors.textPrimary, fontSize: fontSizes.body },
+  rowTitleUnset: { color: GREY, fontSize: fontSizes.small },
+  rowSubtitle: { color: GREY, fontSize: fontSizes.caption, marginTop: spacing.xxs },
+  rowValue: { color: colors.textSecondary, fontSize: fontSizes.item, marginRight: spacing.xs },
   rowEnd: { flexDirection: 'row', alignItems: 'center' },
-  weekdays: { marginTop: 12 },
+  weekdays: { marginTop: spacing.m },
   editor: { backgroundColor: colors.white },
-  barButton: { color: colors.primaryDark, fontSize: 16 },
+  barButton: { color: colors.primaryDark, fontSize: fontSizes.body },
   discard: {
-    flexDirection: 'row', alignItems: 'center', justifyContent: 'center', margin: 16, height: 44, borderRadius: 6,
+    flexDirection: 'row', alignItems: 'center', justifyContent: 'center', margin: spacing.l, height: 44, borderRadius: 6,
     backgroundColor: DISCARD_RED,
   },
-  discardText: { color: colors.white, fontSize: 16, marginLeft: 6 },
+  discardText: { color: colors.white, fontSize: fontSizes.body, marginLeft: spacing.sMinus },
   dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.sheetShade },
   pickerSheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.white },
   pickerBar: {
-    flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 44, paddingHorizontal: 16,
+    flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 44, paddingHorizontal: spacing.l,
     borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.hairline,
   },
-  pickerTitle: { color: colors.textPrimary, fontSize: 16 },
+  pickerTitle: { color: colors.textPrimary, fontSize: fontSizes.body },
 });

@@ -33,11 +33,11 @@ import { GradientCircle, type GradientCircleHandle } from './widgets/GradientCir
 import { tweenColor, useColorTween } from './widgets/tweens';
 import { Wave } from './widgets/Wave';
 import { WaveManager } from './widgets/WaveManager';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 /** Spring of bounciness 10 and speed 1, in stiffness and damping. */
 const WATER_SPRING = { stiffness: 108.5, damping: 8.5, mass: 1 } as const;
-const SMALL_UNIT = { fontSize: 9 } as const;
+const SMALL_UNIT = { fontSize: fontSizes.micro } as const;
 
 function FanRow({ state, onUpgrade }: { state: DashboardState; onUpgrade: () => void }) {
   const end = fanRowEnd(state.device, state.isOnline, state.hasNewFirmware);
@@ -319,23 +319,23 @@ const styles = StyleSheet.create({
   content: { alignItems: 'stretch' },
   fanRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: '5%', height: 28 },
   fanLeft: { flexDirection: 'row', alignItems: 'center' },
-  fanText: { color: colors.muted, fontSize: 12 },
+  fanText: { color: colors.muted, fontSize: fontSizes.caption },
   notice: { flexDirection: 'row', alignItems: 'center' },
-  noticeText: { color: FIRMWARE_NOTICE_COLOR, fontSize: 12, marginRight: 4 },
+  noticeText: { color: FIRMWARE_NOTICE_COLOR, fontSize: fontSizes.caption, marginRight: spacing.xs },
   badge: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   progressTrack: { height: 2, marginHorizontal: '5%', backgroundColor: colors.divider },
   progressFill: { height: 2, backgroundColor: FIRMWARE_NOTICE_COLOR },
-  circleBox: { alignItems: 'center', marginVertical: 8 },
+  circleBox: { alignItems: 'center', marginVertical: spacing.s },
   window: { overflow: 'hidden', position: 'absolute' },
   water: { position: 'absolute', left: 0, top: 0 },
   circleText: { alignItems: 'center', justifyContent: 'center' },
-  circleLabel: { color: colors.white, fontSize: 14 },
+  circleLabel: { color: colors.white, fontSize: fontSizes.small },
   circleNumber: { color: colors.white, fontWeight: '200' },
-  levelPill: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2, minWidth: 40, alignItems: 'center' },
-  levelText: { color: colors.white, fontSize: 12 },
-  caption: { color: colors.white, fontSize: 10, marginTop: 4 },
+  levelPill: { borderRadius: 10, paddingHorizontal: spacing.sPlus, paddingVertical: spacing.xxs, minWidth: 40, alignItems: 'center' },
+  levelText: { color: colors.white, fontSize: fontSizes.caption },
+  caption: { color: colors.white, fontSize: fontSizes.tiny, marginTop: spacing.xs },
   ring: { position: 'absolute', left: 0, top: 0, borderWidth: 3, borderColor: colors.white },
-  row: { flexDirection: 'row', alignItems: 'stretch', marginHorizontal: '3%', marginVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'stretch', marginHorizontal: '3%', marginVertical: spacing.sMinus },
   rowItem: { flex: 1, flexDirection: 'row' },
-  separator: { width: StyleSheet.hairlineWidth, backgroundColor: colors.hairline, marginVertical: 8 },
+  separator: { width: StyleSheet.hairlineWidth, backgroundColor: colors.hairline, marginVertical: spacing.s },
 });

@@ -4,7 +4,7 @@ import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { decimalsOf } from './airValues';
 import { CountingNumber } from './widgets/CountingNumber';
 import { FlipCard } from './widgets/FlipCard';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export type IndoorMetricCellProps = {
   iconName: string;
@@ -59,12 +59,12 @@ export function IndoorMetricCell({ iconName, iconColor, title, value, unit, unit
 }
 
 const styles = StyleSheet.create({
-  cell: { flex: 1, alignItems: 'center', paddingVertical: 6 },
-  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  title: { marginLeft: 4, fontSize: 12, color: colors.muted },
+  cell: { flex: 1, alignItems: 'center', paddingVertical: spacing.sMinus },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xs },
+  title: { marginLeft: spacing.xs, fontSize: fontSizes.caption, color: colors.muted },
   front: { flexDirection: 'row', alignItems: 'flex-end', minHeight: 34 },
   value: { color: colors.textSecondary, fontWeight: '200' },
-  unit: { color: colors.muted, marginLeft: 2, marginBottom: 4 },
-  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 100 },
-  desc: { color: colors.white, fontSize: 12 },
+  unit: { color: colors.muted, marginLeft: spacing.xxs, marginBottom: spacing.xs },
+  pill: { borderRadius: 12, paddingHorizontal: spacing.sPlus, paddingVertical: spacing.xs, maxWidth: 100 },
+  desc: { color: colors.white, fontSize: fontSizes.caption },
 });

@@ -5,7 +5,7 @@ import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { decimalsOf } from './airValues';
 import { CountingNumber } from './widgets/CountingNumber';
 import { FlipCard } from './widgets/FlipCard';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export type OutdoorMetricCellProps = {
   title: string;
@@ -63,12 +63,12 @@ export function OutdoorMetricCell({ title, children, value, unit, unitStyle, col
 }
 
 const styles = StyleSheet.create({
-  cell: { flex: 1, alignItems: 'center', paddingVertical: 4 },
-  title: { fontSize: 11, color: colors.muted },
-  icon: { marginVertical: 4 },
-  front: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'flex-end', alignSelf: 'stretch', minHeight: 28, paddingRight: 6 },
+  cell: { flex: 1, alignItems: 'center', paddingVertical: spacing.xs },
+  title: { fontSize: fontSizes.mini, color: colors.muted },
+  icon: { marginVertical: spacing.xs },
+  front: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'flex-end', alignSelf: 'stretch', minHeight: 28, paddingRight: spacing.sMinus },
   value: { color: colors.textSecondary, fontWeight: '200', textAlign: 'right' },
-  unit: { color: colors.muted, marginLeft: 1, marginBottom: 2 },
-  pill: { borderRadius: 10, paddingHorizontal: 6, paddingVertical: 3, maxWidth: 84, overflow: 'hidden' },
-  desc: { color: colors.white, fontSize: 11 },
+  unit: { color: colors.muted, marginLeft: spacing.hair, marginBottom: spacing.xxs },
+  pill: { borderRadius: 10, paddingHorizontal: spacing.sMinus, paddingVertical: spacing.xsMinus, maxWidth: 84, overflow: 'hidden' },
+  desc: { color: colors.white, fontSize: fontSizes.mini },
 });

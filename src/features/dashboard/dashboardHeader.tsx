@@ -8,6 +8,7 @@ import { BrandTitle } from '../../ui/BrandTitle';
 import { DrawerMenuButton } from '../../ui/DrawerMenuButton';
 import { DEFAULT_HEADER_OPTIONS, HEADER_TINT } from '../../ui/headerStyle';
 import { ioniconName } from '../../ui/legacyIconNames';
+import { spacing } from '../../ui/theme';
 
 function ShareButton() {
   return (
@@ -39,4 +40,4 @@ export const dashboardHeaderOptions: NativeStackNavigationOptions = {
   headerRight: () => <ShareButton />,
 };
 
-const styles = StyleSheet.create({ shareButton: { marginRight: 15 } });
+const styles = StyleSheet.create({ shareButton: { marginRight: spacing.lMinus } });

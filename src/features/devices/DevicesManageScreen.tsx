@@ -162,5 +162,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   title: { paddingVertical: spacing.m },
   pager: { flex: 1 },
-  add: { marginRight: 15 },
+  add: { marginRight: spacing.lMinus },
 });

@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: fontSizes.body, color: colors.textPrimary, textAlign: 'center', marginBottom: spacing.s },
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border, height: 44 },
   label: { width: 110, fontSize: fontSizes.small, color: colors.textSecondary },
-  input: { flex: 1, fontSize: fontSizes.small, color: colors.textPrimary, paddingVertical: 8 },
+  input: { flex: 1, fontSize: fontSizes.small, color: colors.textPrimary, paddingVertical: spacing.s },
   save: { marginTop: spacing.m, height: 40, borderRadius: 20, backgroundColor: colors.primaryDark, alignItems: 'center', justifyContent: 'center' },
   saveBusy: { opacity: 0.5 },
   saveText: { color: colors.white, fontSize: fontSizes.body },

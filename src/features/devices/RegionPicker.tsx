@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../core/i18n';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { WheelPicker, type WheelItem } from '../../ui/WheelPicker';
 import type { LocationTree } from './locationTree';
 import {
@@ -84,7 +84,7 @@ export function RegionPicker(props: RegionPickerProps) {
         <WheelPicker
           testID={`${testID}.${key}`}
           itemHeight={36}
-          fontSize={14}
+          fontSize={fontSizes.small}
           columns={[{ key: 'wheel', accessibilityLabel: label, items: items(names), value: value ?? '', onChange }]}
         />
       ) : (
@@ -124,14 +124,14 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
     height: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.m,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  confirm: { borderRadius: 16, paddingHorizontal: 18, height: 32, justifyContent: 'center' },
+  confirm: { borderRadius: 16, paddingHorizontal: spacing.lPlus, height: 32, justifyContent: 'center' },
   confirmOff: { opacity: 0.4 },
-  confirmText: { color: colors.white, fontSize: 18 },
+  confirmText: { color: colors.white, fontSize: fontSizes.title },
   columns: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1 },
 });

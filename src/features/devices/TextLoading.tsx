@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { t } from '../../core/i18n';
 import { platform } from '../../platform';
 import { brandFontFamily } from '../../ui/brandFont';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes } from '../../ui/theme';
 
 const STEP_MS = 300;
 
@@ -29,6 +29,6 @@ export function TextLoading({ text = 'Tamsoring', testID = 'textLoading' }: { te
 }
 
 const styles = StyleSheet.create({
-  text: { color: colors.muted, fontSize: 11, textAlign: 'center' },
+  text: { color: colors.muted, fontSize: fontSizes.mini, textAlign: 'center' },
   rest: { color: 'transparent' },
 });

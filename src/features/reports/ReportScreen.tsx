@@ -7,7 +7,7 @@ import { AppIcon } from '../../ui/AppIcon';
 import { ioniconName } from '../../ui/legacyIconNames';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { TitleLine } from '../../ui/TitleLine';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { useStoreState } from '../../ui/useStoreState';
 import { useTabHeader } from '../../ui/useTabHeader';
 import { LazyChart } from './LazyChart';
@@ -171,26 +171,26 @@ export function ReportScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { alignItems: 'center', paddingBottom: 16 },
-  title: { marginTop: 8 },
-  categories: { flexDirection: 'row', justifyContent: 'center', marginVertical: 10 },
+  content: { alignItems: 'center', paddingBottom: spacing.l },
+  title: { marginTop: spacing.s },
+  categories: { flexDirection: 'row', justifyContent: 'center', marginVertical: spacing.sPlus },
   categoryButton: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
     borderRadius: BUTTON_SIZE / 2,
     borderWidth: 1,
-    marginHorizontal: 8,
+    marginHorizontal: spacing.s,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  categoryText: { fontSize: 11, fontWeight: 'bold' },
+  categoryText: { fontSize: fontSizes.mini, fontWeight: 'bold' },
   chartBox: { alignItems: 'center', justifyContent: 'center' },
-  failed: { color: colors.muted, fontSize: 13, paddingHorizontal: 24, textAlign: 'center' },
-  periods: { flexDirection: 'row', alignSelf: 'center', marginTop: 4 },
-  period: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  failed: { color: colors.muted, fontSize: fontSizes.label, paddingHorizontal: spacing.xl, textAlign: 'center' },
+  periods: { flexDirection: 'row', alignSelf: 'center', marginTop: spacing.xs },
+  period: { flex: 1, alignItems: 'center', paddingVertical: spacing.xs },
   periodBar: { height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },
   periodMarked: { backgroundColor: CATEGORY_SELECTED },
-  periodText: { color: colors.muted, fontSize: 13, paddingVertical: 6 },
+  periodText: { color: colors.muted, fontSize: fontSizes.label, paddingVertical: spacing.sMinus },
   periodOn: { color: CATEGORY_SELECTED, fontWeight: 'bold' },
-  trendTitle: { marginTop: 16 },
+  trendTitle: { marginTop: spacing.l },
 });

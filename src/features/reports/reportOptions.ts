@@ -8,7 +8,7 @@ import {
   isPurifier,
   isVentilation,
 } from '../../services/session/deviceRules';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes } from '../../ui/theme';
 
 // ------------------------------------------------------------------ categories
 
@@ -219,8 +219,8 @@ export function historyTemplate(texts: HistoryTexts = { time: t('reportTime') })
       data: [],
       axisTick: { show: false },
       splitLine: { show: true, lineStyle: { color: GRID_LINE } },
-      axisLabel: { color: AXIS_GREY, fontSize: 9, align: 'center' },
-      nameTextStyle: { color: AXIS_GREY, fontSize: 9 },
+      axisLabel: { color: AXIS_GREY, fontSize: fontSizes.micro, align: 'center' },
+      nameTextStyle: { color: AXIS_GREY, fontSize: fontSizes.micro },
     },
     yAxis: {
       type: 'value',
@@ -228,8 +228,8 @@ export function historyTemplate(texts: HistoryTexts = { time: t('reportTime') })
       name: '',
       axisTick: { show: true },
       splitLine: { show: true, lineStyle: { color: GRID_LINE } },
-      axisLabel: { inside: true, color: AXIS_GREY, fontSize: 9 },
-      nameTextStyle: { color: AXIS_GREY, fontSize: 9 },
+      axisLabel: { inside: true, color: AXIS_GREY, fontSize: fontSizes.micro },
+      nameTextStyle: { color: AXIS_GREY, fontSize: fontSizes.micro },
     },
     series: [lineSeries(t('reportIndoor'), INDOOR, []), lineSeries(t('reportOutdoor'), OUTDOOR, [])],
   };
@@ -263,7 +263,7 @@ export function forecastTemplate(texts = { outdoorData: t('reportOutdoorData') }
       axisLine: { show: false },
       axisTick: { show: false },
       splitLine: { show: false },
-      axisLabel: { color: AXIS_GREY, fontSize: 10 },
+      axisLabel: { color: AXIS_GREY, fontSize: fontSizes.tiny },
     },
     yAxis: { type: 'value', show: false, scale: true },
     series: [
@@ -274,7 +274,7 @@ export function forecastTemplate(texts = { outdoorData: t('reportOutdoorData') }
         symbolSize: 5,
         itemStyle: { color: FORECAST_COLOR },
         lineStyle: { color: FORECAST_COLOR },
-        label: { show: true, position: 'bottom', color: FORECAST_COLOR, fontSize: 10 },
+        label: { show: true, position: 'bottom', color: FORECAST_COLOR, fontSize: fontSizes.tiny },
         data: [],
       },
     ],

@@ -9,7 +9,7 @@ import { platform } from '../../platform';
 import { brandFontFamily } from '../../ui/brandFont';
 import { FloatingParticle } from '../../ui/FloatingParticle';
 import { SettingsRow, SettingsSection } from '../../ui/SettingsRows';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { useStoreState } from '../../ui/useStoreState';
 import { AboutController, particleLayout } from './about';
 import { settingsHeaderOptions } from '../../ui/settingsHeader';
@@ -97,5 +97,5 @@ export function AboutScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   band: { backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', gap: spacing.s },
-  brand: { fontSize: 28, color: colors.white },
+  brand: { fontSize: fontSizes.brand, color: colors.white },
 });

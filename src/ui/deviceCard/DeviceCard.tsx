@@ -7,7 +7,7 @@ import type { Device } from '../../services/session/Device';
 import { AppPrefs } from '../../services/session/AppPrefs';
 import { ioniconName, type IoniconName, type LegacyIoniconName } from '../legacyIconNames';
 import { ScreenMetrics } from '../ScreenMetrics';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { cardLocale, DEFAULT_PICTURE, pictureScale, radarPictureFor, type CardPicture } from './radarPictures';
 
 export type DeviceCardAction = (idx: number, device: Device) => unknown;
@@ -182,17 +182,17 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     alignItems: 'center',
-    paddingTop: 16,
-    paddingBottom: 18,
-    paddingHorizontal: 16,
+    paddingTop: spacing.l,
+    paddingBottom: spacing.lPlus,
+    paddingHorizontal: spacing.l,
   },
-  alias: { color: colors.white, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
-  modelPill: { marginTop: 8, borderRadius: 12, backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 2 },
-  modelText: { color: colors.cardPanel, fontSize: 13 },
-  pictureBox: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
-  infoRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', marginTop: 4 },
-  infoLabel: { color: colors.white, fontSize: 13 },
-  infoValue: { color: colors.white, fontSize: 13 },
+  alias: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.large, textAlign: 'center' },
+  modelPill: { marginTop: spacing.s, borderRadius: 12, backgroundColor: colors.white, paddingHorizontal: spacing.m, paddingVertical: spacing.xxs },
+  modelText: { color: colors.cardPanel, fontSize: fontSizes.label },
+  pictureBox: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', marginVertical: spacing.s },
+  infoRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', marginTop: spacing.xs },
+  infoLabel: { color: colors.white, fontSize: fontSizes.label },
+  infoValue: { color: colors.white, fontSize: fontSizes.label },
   placeTab: {
     position: 'absolute',
     zIndex: 1,
@@ -201,13 +201,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     maxWidth: '80%',
     height: 26,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mPlus,
     backgroundColor: colors.placeTab,
     borderBottomLeftRadius: 13,
     borderBottomRightRadius: 13,
   },
   placeTabLocked: { opacity: 0.75 },
-  placeText: { color: colors.white, fontSize: 13, marginRight: 6, flexShrink: 1 },
-  buttons: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', paddingBottom: 10 },
+  placeText: { color: colors.white, fontSize: fontSizes.label, marginRight: spacing.sMinus, flexShrink: 1 },
+  buttons: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', paddingBottom: spacing.sPlus },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
 });

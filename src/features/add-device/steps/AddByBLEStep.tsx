@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../../core/i18n';
-import { colors, fontSizes } from '../../../ui/theme';
+import { colors, fontSizes, spacing } from '../../../ui/theme';
 import { useStoreState } from '../../../ui/useStoreState';
 import type { BleStepController } from '../bleStep';
 import { BleBusy } from '../BleBusy';
@@ -70,13 +70,13 @@ export function AddByBLEStep({ controller, active }: { controller: BleStepContro
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border, borderRadius: 6, padding: 8, height: 180, backgroundColor: colors.white },
-  header: { color: colors.textSecondary, fontSize: fontSizes.small, marginBottom: 6 },
+  box: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border, borderRadius: 6, padding: spacing.s, height: 180, backgroundColor: colors.white },
+  header: { color: colors.textSecondary, fontSize: fontSizes.small, marginBottom: spacing.sMinus },
   list: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4, borderRadius: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s, paddingHorizontal: spacing.xs, borderRadius: 4 },
   rowSelected: { backgroundColor: colors.selectedRow },
-  disc: { width: 22, height: 22, borderRadius: 11, backgroundColor: colors.primaryDark, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  disc: { width: 22, height: 22, borderRadius: 11, backgroundColor: colors.primaryDark, alignItems: 'center', justifyContent: 'center', marginRight: spacing.sPlus },
   name: { color: colors.textPrimary, fontSize: fontSizes.small },
   unavailable: { color: colors.danger, fontSize: fontSizes.caption },
-  hints: { flex: 1, marginTop: 6 },
+  hints: { flex: 1, marginTop: spacing.sMinus },
 });

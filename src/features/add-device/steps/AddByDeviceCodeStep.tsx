@@ -1,7 +1,7 @@
 import { Fragment, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { t } from '../../../core/i18n';
-import { colors, fontSizes } from '../../../ui/theme';
+import { colors, fontSizes, spacing } from '../../../ui/theme';
 import { useStoreState } from '../../../ui/useStoreState';
 import { problemText, type DeviceCodeController } from '../deviceCodeStep';
 import { HintItem } from '../HintItem';
@@ -78,9 +78,9 @@ export function AddByDeviceCodeStep({ controller, active }: { controller: Device
 }
 
 const styles = StyleSheet.create({
-  line: { color: colors.textSecondary, fontSize: fontSizes.small, marginBottom: 10 },
+  line: { color: colors.textSecondary, fontSize: fontSizes.small, marginBottom: spacing.sPlus },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  dash: { color: colors.muted, fontSize: fontSizes.body, marginHorizontal: 2 },
+  dash: { color: colors.muted, fontSize: fontSizes.body, marginHorizontal: spacing.xxs },
   field: {
     flex: 1,
     minWidth: 0,
@@ -92,6 +92,6 @@ const styles = StyleSheet.create({
     color: colors.textPrimary,
   },
   fieldFocused: { borderBottomColor: colors.primary },
-  problem: { minHeight: 20, marginTop: 6, color: colors.danger, fontSize: fontSizes.caption },
-  hints: { flex: 1, marginVertical: 6 },
+  problem: { minHeight: 20, marginTop: spacing.sMinus, color: colors.danger, fontSize: fontSizes.caption },
+  hints: { flex: 1, marginVertical: spacing.sMinus },
 });

@@ -3,7 +3,7 @@ import { t } from '../../../core/i18n';
 import { AppIcon } from '../../../ui/AppIcon';
 import { TitleLine } from '../../../ui/TitleLine';
 import { ScreenMetrics } from '../../../ui/ScreenMetrics';
-import { colors } from '../../../ui/theme';
+import { colors, spacing } from '../../../ui/theme';
 import { DeviceIllustration } from '../DeviceIllustration';
 import { WizardButton } from '../WizardButton';
 import type { WaysChooserController } from '../waysChooser';
@@ -26,8 +26,8 @@ export function AddDeviceWaysChooser({ controller }: { controller: WaysChooserCo
 }
 
 const styles = StyleSheet.create({
-  page: { alignItems: 'center', paddingVertical: 20 },
-  picture: { marginBottom: 20 },
-  buttons: { alignSelf: 'stretch', marginHorizontal: '10%', marginTop: 24 },
-  icon: { marginRight: 8 },
+  page: { alignItems: 'center', paddingVertical: spacing.xlMinus },
+  picture: { marginBottom: spacing.xlMinus },
+  buttons: { alignSelf: 'stretch', marginHorizontal: '10%', marginTop: spacing.xl },
+  icon: { marginRight: spacing.s },
 });

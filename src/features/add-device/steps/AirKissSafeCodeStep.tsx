@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { t } from '../../../core/i18n';
-import { colors, fontSizes } from '../../../ui/theme';
+import { colors, fontSizes, spacing } from '../../../ui/theme';
 import { useStoreState } from '../../../ui/useStoreState';
 import { HintItem } from '../HintItem';
 import { PinEntry } from '../PinEntry';
@@ -41,5 +41,5 @@ export function AirKissSafeCodeStep({ controller, active }: { controller: SafeCo
 }
 
 const styles = StyleSheet.create({
-  code: { textAlign: 'center', color: colors.textSecondary, fontSize: fontSizes.title, marginVertical: 8 },
+  code: { textAlign: 'center', color: colors.textSecondary, fontSize: fontSizes.title, marginVertical: spacing.s },
 });

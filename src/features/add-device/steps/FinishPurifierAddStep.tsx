@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { t } from '../../../core/i18n';
-import { colors, fontSizes } from '../../../ui/theme';
+import { colors, fontSizes, spacing } from '../../../ui/theme';
 import { useStoreState } from '../../../ui/useStoreState';
 import { placeTags } from '../../../services/session/placeTags';
 import type { FinishController } from '../finishStep';
@@ -42,7 +42,7 @@ export function FinishPurifierAddStep({ controller }: { controller: FinishContro
 }
 
 const styles = StyleSheet.create({
-  label: { marginTop: 12, color: colors.textSecondary, fontSize: fontSizes.small },
+  label: { marginTop: spacing.m, color: colors.textSecondary, fontSize: fontSizes.small },
   field: {
     height: 40,
     borderBottomWidth: 1,
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
     color: colors.textPrimary,
   },
-  tags: { flex: 1, marginVertical: 8 },
+  tags: { flex: 1, marginVertical: spacing.s },
 });

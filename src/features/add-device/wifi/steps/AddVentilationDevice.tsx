@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { t } from '../../../../core/i18n';
-import { colors } from '../../../../ui/theme';
+import { colors, spacing } from '../../../../ui/theme';
 import { useStoreState } from '../../../../ui/useStoreState';
 import { HintItem } from '../../HintItem';
 import { StepFrame } from '../../StepFrame';
@@ -46,5 +46,5 @@ export function AddVentilationDevice({ step }: { step: AddVentilationStep }) {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginRight: 8 },
+  spinner: { marginRight: spacing.s },
 });

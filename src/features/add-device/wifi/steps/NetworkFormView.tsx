@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../../../../core/i18n';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { colors, fontSizes, spacing } from '../../../../ui/theme';
+import { colors, fontSizes, lineHeights, spacing } from '../../../../ui/theme';
 import { useStoreState } from '../../../../ui/useStoreState';
 import { StepFrame } from '../../StepFrame';
 import { WizardButton } from '../../WizardButton';
@@ -135,7 +135,7 @@ function NetworkList({
 
 const styles = StyleSheet.create({
   heading: { color: colors.textPrimary, fontSize: fontSizes.body, marginBottom: spacing.s },
-  note: { color: colors.muted, fontSize: fontSizes.caption, lineHeight: 18, marginVertical: 2 },
+  note: { color: colors.muted, fontSize: fontSizes.caption, lineHeight: lineHeights.caption, marginVertical: spacing.xxs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   list: { marginVertical: spacing.xs },
   items: { maxHeight: 150 },
   scanning: { flexDirection: 'row', alignItems: 'center', gap: spacing.s, paddingVertical: spacing.s },
-  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: spacing.xs, gap: spacing.s, borderRadius: 4 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sMinus, paddingHorizontal: spacing.xs, gap: spacing.s, borderRadius: 4 },
   itemSelected: { backgroundColor: colors.selectedRow },
   itemText: { color: colors.textSecondary, fontSize: fontSizes.small, flex: 1 },
   itemTextSelected: { color: colors.textPrimary },

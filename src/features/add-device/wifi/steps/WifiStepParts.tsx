@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes } from '../../../../ui/theme';
+import { colors, fontSizes, spacing } from '../../../../ui/theme';
 
 /** The sentence under a Wi-Fi step's title. */
 export function StepLine({ children }: { children: string }) {
@@ -22,7 +22,7 @@ export function StepButtons({ progress = null, progressTestID, children }: { pro
 }
 
 const styles = StyleSheet.create({
-  line: { color: colors.textPrimary, fontSize: fontSizes.body, marginBottom: 8 },
+  line: { color: colors.textPrimary, fontSize: fontSizes.body, marginBottom: spacing.s },
   buttons: { flex: 1, justifyContent: 'flex-end' },
-  progress: { color: colors.primary, fontSize: fontSizes.small, textAlign: 'center', marginBottom: 8 },
+  progress: { color: colors.primary, fontSize: fontSizes.small, textAlign: 'center', marginBottom: spacing.s },
 });
