@@ -65,6 +65,14 @@ const ONE_STORE_HELPER = {
   message: 'Keep state with createStore from src/core/store.ts and read it with useStoreState from src/ui/useStoreState.ts.',
 };
 
+const EVERYWHERE_SYNTAX = [
+  { selector: 'TSEnumDeclaration', message: 'Use a const object instead of an enum.' },
+  {
+    selector: "CallExpression[callee.object.name='console'] Identifier[name=/^(password|userHash|hash|secureCode|safeCode|sec|pwd)$/]",
+    message: 'Never log a password, the user hash, a secure code or a signature.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'playwright-report/**', 'test-results/**', '.sim-data/**', 'fonts/build/**', 'scripts/lint-fixtures/**'] },
   js.configs.recommended,
@@ -100,12 +108,20 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
+      'no-restricted-syntax': ['error', ...EVERYWHERE_SYNTAX],
+    },
+  },
+  {
+    // A module takes back its own subscriptions (the function `on` returns) and never another's.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: TEST_FILES,
+    rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: 'TSEnumDeclaration', message: 'Use a const object instead of an enum.' },
+        ...EVERYWHERE_SYNTAX,
         {
-          selector: "CallExpression[callee.object.name='console'] Identifier[name=/^(password|userHash|hash|secureCode|safeCode|sec|pwd)$/]",
-          message: 'Never log a password, the user hash, a secure code or a signature.',
+          selector: "CallExpression[callee.property.name='removeAllListeners']",
+          message: 'Unsubscribe with the function `on` returned; removing every listener of a name drops other modules\' listeners too.',
         },
       ],
     },

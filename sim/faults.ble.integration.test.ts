@@ -20,6 +20,7 @@ import { BridgeClient, type WebSocketLike } from '../src/platform/web/bridge/Bri
 import { bridgeBle } from '../src/platform/web/bridge/bridgeBle';
 import type { Device } from '../src/services/session/Device';
 import { DeviceCatalog } from '../src/services/session/DeviceCatalog';
+import { session } from '../src/services/session/sessionStore';
 import type { NamedTimers } from '../src/ui/namedTimers';
 import type { PortableUnit } from './devices/PortableUnit';
 import { startSimulator, type Simulator } from './startSimulator';
@@ -173,7 +174,7 @@ describe('the Bluetooth device service', () => {
 
   test('a unit that never answered shows offline with dashes (not the fallback record), under the service\'s one banner', async () => {
     const list = (await new DeviceService().deviceList(userId)) ?? [];
-    await DeviceCatalog.setCurrentDevice(list.find((d) => d.id === POCKET) as Device);
+    await session.setCurrentDevice(list.find((d) => d.id === POCKET) as Device);
     const timers: NamedTimers = { setInterval: () => undefined, setTimeout: () => undefined, clear: () => undefined, clearAll: () => undefined, isRunning: () => false };
     const dashboard = createDashboardController({ getService: async () => service, timers, log: () => undefined });
     await admin('/__sim/faults?malformedBle=true');
@@ -225,7 +226,7 @@ describe('a unit that stops mid-upload', () => {
   async function offer() {
     const sessionId = (await service.getBleSessionId(userId, Date.now()))?.sessionID ?? '';
     await DeviceCatalog.setBleSessionId(sessionId);
-    await DeviceCatalog.setCurrentDeviceId(POCKET);
+    await session.setCurrentDeviceId(POCKET);
     const check = await service.checkFirmwareByDevice(userId, sessionId, POCKET, unit.firmware);
     expect(check).toMatchObject({ status: 200, firmware: 'PB-1.2.0' });
     return { sessionId, firmware: check?.firmware ?? '', checksum: check?.checksum ?? '' };

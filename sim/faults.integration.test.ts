@@ -15,6 +15,7 @@ import { createDashboardController, type DashboardController } from '../src/feat
 import { installTestPlatform } from '../src/platform/testing';
 import type { Device } from '../src/services/session/Device';
 import { DeviceCatalog } from '../src/services/session/DeviceCatalog';
+import { session } from '../src/services/session/sessionStore';
 import { UserSession } from '../src/services/session/UserSession';
 import type { NamedTimers } from '../src/ui/namedTimers';
 import { ManualClock } from './clock';
@@ -156,8 +157,8 @@ describe('the dashboard', () => {
 
   const show = async (id: number) => {
     const device = list.find((d) => d.id === id) as Device;
-    await DeviceCatalog.setCurrentDevice(device);
-    await DeviceCatalog.setCurrentDeviceId(device.id);
+    await session.setCurrentDevice(device);
+    await session.setCurrentDeviceId(device.id);
   };
 
   beforeEach(async () => {

@@ -3,6 +3,7 @@ import { recordingFetch, splitUrl } from '../services/cloud/testing';
 import type { ConsoleLevel } from '../platform';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { removeSignedInState } from '../services/session/signOut';
+import { session } from '../services/session/sessionStore';
 import { doLog, getLogger, hookConsole, resetLogging } from '../core/logging';
 
 const ADMIN = ADMIN_USER_IDS[0];
@@ -21,6 +22,12 @@ function uploads(): string[] {
     .map((r) => splitUrl(r.url))
     .filter((u) => u.path === '/v2/appAPI/debug')
     .map((u) => Buffer.from(new URLSearchParams(u.query).get('info') as string, 'base64').toString('utf8'));
+}
+
+/** Another sign-in in the same run: the id is stored and the session holds it, as the login's write-through does. */
+async function storeUserId(userId: string): Promise<void> {
+  await p.kv.setItem('@Tamsora:user_id', userId);
+  await session.load();
 }
 
 async function signIn(userId: string | null): Promise<void> {
@@ -134,7 +141,7 @@ describe('an app started before sign-in', () => {
     await signIn(null);
     const early = getLogger('BleDeviceService');
     await settle();
-    await p.kv.setItem('@Tamsora:user_id', ADMIN);
+    await storeUserId(ADMIN);
     early.log('before');
     await settle();
     expect(uploads()).toEqual([]);
@@ -176,7 +183,7 @@ describe('an administrator signs out and an ordinary user signs in, in the same 
   it('sign-out drops the hook and the administrator id: nothing of the next user is filed or uploaded', async () => {
     await removeSignedInState();
     expect(sink).toBeNull();
-    await p.kv.setItem('@Tamsora:user_id', '42');
+    await storeUserId('42');
     const logger = getLogger('BleDeviceService');
     await settle();
     logger.log('next user');
@@ -190,7 +197,7 @@ describe('an administrator signs out and an ordinary user signs in, in the same 
   it('the same administrator signing in again: a logger made before the sign-out uploads again', async () => {
     const logger = getLogger('BleDeviceService');
     await removeSignedInState();
-    await p.kv.setItem('@Tamsora:user_id', ADMIN);
+    await storeUserId(ADMIN);
     await hookConsole();
     await settle();
     logger.log('again');
@@ -200,7 +207,7 @@ describe('an administrator signs out and an ordinary user signs in, in the same 
   });
 
   it('the main screen of an ordinary user takes the console hook off even without a sign-out', async () => {
-    await p.kv.setItem('@Tamsora:user_id', '42');
+    await storeUserId('42');
     await hookConsole();
     expect(sink).toBeNull();
   });

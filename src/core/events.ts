@@ -6,7 +6,6 @@ export const Events = {
   SHOW_ALERT: 'SHOW_ALERT',
   TOGGLE_MODAL: 'TOGGLE_MODAL',
   CHECK_UPDATE: 'CHECK_UPDATE',
-  CHANGE_DEVICE_REFRESH: 'CHANGE_DEVICE_REFRESH',
   ENABLE_DRAWER: 'ENABLE_DRAWER',
   TOGGLE_DRAWER: 'TOGGLE_DRAWER',
   TOGGLE_ADD_DEVICE_MODAL: 'TOGGLE_ADD_DEVICE_MODAL',
@@ -41,8 +40,6 @@ export type AppEvents = RouteActionEvents & {
   /** The modal touch layer; a tap on it runs the callback once and hides the layer. */
   TOGGLE_MODAL: [show: boolean, callback?: (() => void) | null];
   CHECK_UPDATE: [force: boolean, callback?: UpdateFoundCallback];
-  /** The current device changed: the one screen holding this event reloads. */
-  CHANGE_DEVICE_REFRESH: [];
   ENABLE_DRAWER: [enabled: boolean];
   /** Exactly null toggles, true opens, absent or false closes. */
   TOGGLE_DRAWER: [open?: boolean | null];

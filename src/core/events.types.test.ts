@@ -22,11 +22,11 @@ function contract(bus: EventHub): void {
   // @ts-expect-error a kind outside the banner kinds
   bus.emit(Events.SHOW_ALERT, 'fatal', 'title', 'message');
   // @ts-expect-error an argument the event does not carry
-  bus.emit(Events.CHANGE_DEVICE_REFRESH, 1);
+  bus.emit(Events.DASHBOARD_SHARE, 1);
   // @ts-expect-error a listener that expects another payload
   bus.on(Events.ENABLE_DRAWER, (enabled: string) => enabled.length);
   // @ts-expect-error a misspelt name on subscribe
-  bus.on('CHANGE_DEVICE_REFRES', () => undefined);
+  bus.on('dashboard.shar', () => undefined);
   // @ts-expect-error removal takes event names only
   bus.removeAllListeners('SHOW_ALRT');
 }

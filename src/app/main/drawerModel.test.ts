@@ -22,6 +22,8 @@ type Reply = unknown | Error;
 let p: TestPlatform;
 let emitted: unknown[][];
 let replies: Reply[];
+/** What the drawer tells the session when a device is chosen, recorded among the events. */
+const DEVICE_SWITCH = 'session: device switch';
 
 function model(over: Partial<DrawerDeps> = {}): DrawerModel {
   return new DrawerModel({
@@ -37,6 +39,7 @@ function model(over: Partial<DrawerDeps> = {}): DrawerModel {
     setCurrentDeviceId: deviceStore.setCurrentDeviceId,
     getDeviceList: deviceStore.getDeviceList,
     setDeviceList: deviceStore.setDeviceList,
+    announceDeviceSwitch: () => emitted.push([DEVICE_SWITCH]),
     log: () => undefined,
     ...over,
   });
@@ -165,9 +168,10 @@ describe('choosing a device', () => {
         order.push(name);
         emitted.push([name, ...args]);
       },
+      announceDeviceSwitch: () => order.push(DEVICE_SWITCH),
     });
     await m.choose(study);
-    expect(order).toEqual(['device', 'id', Events.TOGGLE_DRAWER, Events.CHANGE_DEVICE_REFRESH]);
+    expect(order).toEqual(['device', 'id', Events.TOGGLE_DRAWER, DEVICE_SWITCH]);
     // The drawer event goes without argument, so it closes rather than toggles.
     expect(emitted[0]).toEqual([Events.TOGGLE_DRAWER]);
     expect(p.kv.data.get(StoreKeys.currentDeviceId)).toBe('2');
@@ -175,14 +179,14 @@ describe('choosing a device', () => {
     expect(m.getState().selected).toBe(2);
   });
 
-  test('choosing the device already selected still emits both events', async () => {
+  test('choosing the device already selected still closes the drawer and announces the switch', async () => {
     await deviceStore.setCurrentDevice(living);
     replies.push([living, study]);
     const m = model();
     await m.init();
     expect(m.getState().selected).toBe(1);
     await m.choose(living);
-    expect(emitted).toEqual([[Events.TOGGLE_DRAWER], [Events.CHANGE_DEVICE_REFRESH]]);
+    expect(emitted).toEqual([[Events.TOGGLE_DRAWER], [DEVICE_SWITCH]]);
   });
 
   test('the tab in front reloads only in a later task than the one that closes the drawer', async () => {
@@ -193,7 +197,7 @@ describe('choosing a device', () => {
     expect(emitted).toEqual([[Events.TOGGLE_DRAWER]]);
     nextTask();
     await chosen;
-    expect(emitted).toEqual([[Events.TOGGLE_DRAWER], [Events.CHANGE_DEVICE_REFRESH]]);
+    expect(emitted).toEqual([[Events.TOGGLE_DRAWER], [DEVICE_SWITCH]]);
   });
 
   test('a store that fails emits nothing', async () => {

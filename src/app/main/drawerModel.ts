@@ -24,6 +24,8 @@ export type DrawerDeps = {
   setCurrentDeviceId: (id: number | string) => Promise<void>;
   getDeviceList: () => Promise<Device[] | null>;
   setDeviceList: (list: readonly Device[]) => Promise<void>;
+  /** Tells the session's listeners a device was chosen: the screen in front reloads. */
+  announceDeviceSwitch: () => void;
   log: (...values: unknown[]) => void;
   /**
    * Resolves in a later task of the event loop: the drawer's closing and the tab's reload are
@@ -108,7 +110,7 @@ export class DrawerModel {
     this.deps.log('emit event in setSelectedDevice.');
     this.deps.emit(Events.TOGGLE_DRAWER);
     await this.deps.nextTask?.();
-    this.deps.emit(Events.CHANGE_DEVICE_REFRESH);
+    this.deps.announceDeviceSwitch();
   }
 
   /** The screen is gone: late answers change nothing. */

@@ -7,6 +7,8 @@ const FOUR = [Events.TOGGLE_ADD_DEVICE_MODAL, Events.TOGGLE_ADD_CUSTOM_MODAL, Ev
 
 let bus: EventHub;
 let heard: unknown[][];
+/** What the main screen tells the session when the add-device modal closes, recorded among the events. */
+const DEVICE_SWITCH = 'session: device switch';
 
 /** A bus that records what the main screen emits (the events it does not handle itself). */
 function recordingBus(): EventHub {
@@ -20,7 +22,13 @@ function recordingBus(): EventHub {
 }
 
 function model(over: Partial<MainScreenDeps> = {}): MainScreenModel {
-  return new MainScreenModel({ bus, getUserId: async () => '1', deviceList: async () => [{ id: 1 }], ...over });
+  return new MainScreenModel({
+    bus,
+    getUserId: async () => '1',
+    deviceList: async () => [{ id: 1 }],
+    announceDeviceSwitch: () => heard.push([DEVICE_SWITCH]),
+    ...over,
+  });
 }
 
 async function mounted(over: Partial<MainScreenDeps> = {}): Promise<MainScreenModel> {
@@ -62,7 +70,7 @@ describe('the four events on the bus', () => {
     heard = [];
     bus.emit(Events.TOGGLE_ADD_DEVICE_MODAL, false);
     expect(m.getState()).toMatchObject({ addDeviceModalVisible: false, allowAddDeviceClose: true });
-    expect(heard).toEqual([[Events.TOGGLE_ADD_DEVICE_MODAL, false], [Events.CHANGE_DEVICE_REFRESH]]);
+    expect(heard).toEqual([[Events.TOGGLE_ADD_DEVICE_MODAL, false], [DEVICE_SWITCH]]);
   });
 
   test('allowClose defaults to true when left out', async () => {
@@ -102,14 +110,18 @@ describe('the four events on the bus', () => {
     expect(opened).toBe(2);
   });
 
-  test('mounting twice subscribes once; destruction removes every listener of the four names', async () => {
+  test("mounting twice subscribes once; destruction takes back its own four subscriptions and leaves another module's", async () => {
     const m = model();
     await m.mount();
     await m.mount();
     for (const name of FOUR) expect(bus.listenerCount(name)).toBe(1);
-    bus.on(Events.TOGGLE_DRAWER, () => undefined);
+    const others: unknown[] = [];
+    bus.on(Events.TOGGLE_DRAWER, (open) => others.push(open));
     m.unmount();
-    for (const name of FOUR) expect(bus.listenerCount(name)).toBe(0);
+    for (const name of FOUR) expect(bus.listenerCount(name)).toBe(name === Events.TOGGLE_DRAWER ? 1 : 0);
+    bus.emit(Events.TOGGLE_DRAWER, true);
+    expect(others).toEqual([true]);
+    expect(m.getState().drawerOpen).toBe(false);
   });
 });
 

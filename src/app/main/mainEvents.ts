@@ -25,7 +25,9 @@ export const INITIAL_MAIN_STATE: MainState = {
 /** Work a handler asks for once its new state is in place, in order. */
 export type MainEffect =
   | ({ kind: 'emit' } & EventMessage)
-  | { kind: 'call'; fn: () => void };
+  | { kind: 'call'; fn: () => void }
+  /** Tells the session a current device may have been chosen: the screen in front reloads. */
+  | { kind: 'deviceSwitch' };
 
 export type Handled = { state: MainState; effects: MainEffect[] };
 
@@ -41,7 +43,8 @@ export function onToggleAddDeviceModal(state: MainState, show?: unknown, allowCl
   if (show) {
     return { state: { ...base, addDeviceModalVisible: true }, effects: [emit(Events.ENABLE_DRAWER, false)] };
   }
-  return { state: { ...base, addDeviceModalVisible: false }, effects: [emit(Events.CHANGE_DEVICE_REFRESH)] };
+  // The wizard may have made a new device current: the screen in front reloads, as after a choice in the drawer.
+  return { state: { ...base, addDeviceModalVisible: false }, effects: [{ kind: 'deviceSwitch' }] };
 }
 
 /** `TOGGLE_ADD_CUSTOM_MODAL`(show, content, callback). The callback runs last, after the sheet changed. */

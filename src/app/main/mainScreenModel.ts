@@ -1,14 +1,16 @@
-import type { EventHub } from '../../core/EventBus';
+import type { EventHub, Unsubscribe } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { createStore, type Store } from '../../core/store';
 import { INITIAL_MAIN_STATE, MAIN_EVENT_HANDLERS, MAIN_EVENTS, isNoDeviceReply, type Handled, type MainState } from './mainEvents';
 
-type Bus = Pick<EventHub, 'on' | 'emit' | 'removeAllListeners'>;
+type Bus = Pick<EventHub, 'on' | 'emit'>;
 
 export type MainScreenDeps = {
   bus: Bus;
   getUserId: () => Promise<string | null>;
   deviceList: (userId: string) => Promise<unknown>;
+  /** Tells the session's listeners that a current device was (maybe) chosen: the screen in front reloads. */
+  announceDeviceSwitch: () => void;
   /** Called each time the drawer goes from closed to open. */
   onDrawerOpened?: () => void;
   log?: (...values: unknown[]) => void;
@@ -23,6 +25,7 @@ type Listener = () => void;
 export class MainScreenModel {
   readonly store: Store<MainState> = createStore<MainState>(INITIAL_MAIN_STATE);
   private mounted = false;
+  private subscriptions: Unsubscribe[] = [];
 
   constructor(private readonly deps: MainScreenDeps) {}
 
@@ -40,16 +43,16 @@ export class MainScreenModel {
       this.mounted = true;
       for (const name of MAIN_EVENTS) {
         const handler = MAIN_EVENT_HANDLERS[name] as (state: MainState, ...args: unknown[]) => Handled;
-        this.deps.bus.on(name, (...args: unknown[]) => this.apply(handler(this.state, ...args)));
+        this.subscriptions.push(this.deps.bus.on(name, (...args: unknown[]) => this.apply(handler(this.state, ...args))));
       }
     }
     return this.checkForDevices();
   }
 
-  /** Destruction: every listener of the four names goes, as the other screens expect. */
+  /** Destruction: the screen's own four subscriptions go; anybody else's stay. */
   unmount(): void {
     this.mounted = false;
-    for (const name of MAIN_EVENTS) this.deps.bus.removeAllListeners(name);
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
   }
 
   /** The drawer's own open and close (gesture, tap on the content). */
@@ -80,6 +83,7 @@ export class MainScreenModel {
     if (!wasOpen && state.drawerOpen) this.deps.onDrawerOpened?.();
     for (const effect of effects) {
       if (effect.kind === 'emit') this.deps.bus.emit(effect.name, ...effect.args);
+      else if (effect.kind === 'deviceSwitch') this.deps.announceDeviceSwitch();
       else effect.fn();
     }
   }

@@ -3,13 +3,14 @@ import { View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { AppPrefs } from '../../services/session/AppPrefs';
 import { UserSession } from '../../services/session/UserSession';
+import { session } from '../../services/session/sessionStore';
 import type { StartNavigation } from '../../ui/navigationTypes';
 import { decideStartRoute } from './startRoute';
 import { colors } from '../../ui/theme';
 
 const reads = {
   getIntroFlag: () => AppPrefs.getIntroFlag(),
-  getUserId: () => UserSession.getUserId(),
+  getUserId: () => session.userId(),
   getUserHash: () => UserSession.getUserHash(),
 };
 

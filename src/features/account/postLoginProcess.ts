@@ -4,9 +4,8 @@ import { accountLogger } from './accountLogger';
 import type { DeviceService } from '../../services/cloud/DeviceService';
 import type { LoginReply } from '../../services/cloud/replies';
 import { t } from '../../core/i18n';
-import { DeviceCatalog, type Device } from '../../services/session/DeviceCatalog';
-import { UserSession } from '../../services/session/UserSession';
-
+import type { Device } from '../../services/session/DeviceCatalog';
+import { session } from '../../services/session/sessionStore';
 
 /** Where the account screens go next: a route of the start stack. */
 export type AccountNavigate = (route: 'Main' | 'Login' | 'UserRegister') => void;
@@ -53,14 +52,12 @@ export async function postLoginProcess(reply: LoginReply | null | undefined, dep
   }
   accountLogger().log(t('loginSuccess'), loggableLoginReply(reply));
   const userId = String(user.id);
-  await UserSession.setUserId(userId);
-  await UserSession.setUsername(user.name ?? '');
-  await UserSession.setUserHash(user.hash);
+  await session.signIn(userId, user.name ?? '', user.hash);
 
   const current = firstCurrentDevice(await deps.devices.deviceList(userId));
   if (current) {
-    await DeviceCatalog.setCurrentDeviceId(current.id);
-    await DeviceCatalog.setCurrentDevice(current);
+    await session.setCurrentDeviceId(current.id);
+    await session.setCurrentDevice(current);
   }
   deps.navigate('Main');
   return 'signedIn';

@@ -40,14 +40,14 @@ export function AddDeviceModal({ allowClose = true, onClose }: AddDeviceModalPro
   const [scanning, setScanning] = useState(false);
 
   useEffect(() => {
-    EventBus.on(Events.TOGGLE_QRSCAN_CAMERA_MODAL, (open: boolean) => setScanning(open === true));
+    const stopScanEvents = EventBus.on(Events.TOGGLE_QRSCAN_CAMERA_MODAL, (open: boolean) => setScanning(open === true));
     // A tap outside the iOS keyboard closes it: its own keyboard has no key for that.
     const cover =
       platform.device.os === 'ios'
         ? Keyboard.addListener('keyboardWillShow', () => EventBus.emit(Events.TOGGLE_MODAL, true, () => Keyboard.dismiss()))
         : null;
     return () => {
-      EventBus.removeAllListeners(Events.TOGGLE_QRSCAN_CAMERA_MODAL);
+      stopScanEvents();
       cover?.remove();
       parts.dispose();
     };

@@ -4,6 +4,7 @@ import { platform } from '../../platform';
 import { createStore } from '../../core/store';
 import { t } from '../../core/i18n';
 import { DEVICE_TYPES, DeviceCatalog, type Device } from '../../services/session/DeviceCatalog';
+import { session as appSession } from '../../services/session/sessionStore';
 import { NEXT } from './stepGraph';
 import { currentUserId, errorText, loading, showAlert, type WizardDeps } from './wizardDeps';
 import type { StepHooks, WizardPort } from './wizardModel';
@@ -123,10 +124,10 @@ export class BleStepController implements StepHooks {
     const list = await ble.deviceList(userId);
     const found = DeviceCatalog.getDeviceById(list, deviceId);
     if (!list || !found) throw new Error('the bound unit is not in the device list');
-    await DeviceCatalog.setDeviceList(list);
-    await DeviceCatalog.setCurrentDevice(found);
-    await DeviceCatalog.setCurrentDeviceId(found.id);
-    const current = (await DeviceCatalog.getCurrentDevice()) ?? found;
+    await appSession.setDeviceList(list);
+    await appSession.setCurrentDevice(found);
+    await appSession.setCurrentDeviceId(found.id);
+    const current = (await appSession.currentDevice()) ?? found;
 
     const hello = await ble.handshake(device, sessionId);
     if (hello?.status === 200) {

@@ -2,7 +2,7 @@ import { createStore } from '../../core/store';
 import { t } from '../../core/i18n';
 import { nameFromTag } from '../../services/session/placeTags';
 import { DeviceCatalog } from '../../services/session/DeviceCatalog';
-import { UserSession } from '../../services/session/UserSession';
+import { session } from '../../services/session/sessionStore';
 import { recordOf, type StepState } from './addDeviceRecord';
 import { NEXT } from './stepGraph';
 import { currentUserId, errorText, showAlert, type WizardDeps } from './wizardDeps';
@@ -26,7 +26,7 @@ export class FinishController implements StepHooks {
   ) {}
 
   async init(): Promise<void> {
-    this.store.setState({ userid: (await UserSession.getUserId()) ?? 0 });
+    this.store.setState({ userid: (await session.userId()) ?? 0 });
   }
 
   updateStepState(state: StepState): void {
@@ -77,8 +77,8 @@ export class FinishController implements StepHooks {
     }
     if (Array.isArray(list) && list.length > 0) {
       const device = DeviceCatalog.getDeviceById(list, this.store.getState().deviceId) ?? list[0];
-      await DeviceCatalog.setCurrentDeviceId(device.id);
-      await DeviceCatalog.setCurrentDevice(device);
+      await session.setCurrentDeviceId(device.id);
+      await session.setCurrentDevice(device);
     }
     this.port.gotoFn(NEXT.FinishPurifierAddStep.done);
   }

@@ -4,6 +4,7 @@ import type { LoggerLike } from '../../core/logging';
 import { t } from '../../core/i18n';
 import { platform, type CameraPermission } from '../../platform';
 import { UserSession } from '../../services/session/UserSession';
+import { session } from '../../services/session/sessionStore';
 import { createStore } from '../../core/store';
 import { loading, showAlert } from './wizardDeps';
 
@@ -26,7 +27,7 @@ export class QrScanSession {
   constructor(private readonly logger: LoggerLike) {}
 
   async open(): Promise<void> {
-    const userId = await UserSession.getUserId();
+    const userId = await session.userId();
     const isAdmin = await UserSession.isAdmin(userId);
     let permission: CameraPermission;
     try {

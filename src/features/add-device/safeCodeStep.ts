@@ -1,6 +1,7 @@
 import { createStore } from '../../core/store';
 import { DEVICE_TYPES } from '../../services/session/DeviceCatalog';
 import { UserSession } from '../../services/session/UserSession';
+import { session } from '../../services/session/sessionStore';
 import type { StepState } from './addDeviceRecord';
 import { recordOf } from './addDeviceRecord';
 import { afterCheck, backspaceBox, focusBox, initialPin, typeInBox, type CheckAnswer, type PinState } from './secureCodeBoxes';
@@ -28,7 +29,7 @@ export class SafeCodeController implements StepHooks {
   ) {}
 
   async init(): Promise<void> {
-    const userId = await UserSession.getUserId();
+    const userId = await session.userId();
     this.store.setState({ isAdmin: await UserSession.isAdmin(userId) });
   }
 

@@ -6,6 +6,7 @@ import type { HttpFetch } from '../../platform';
 import { installTestPlatform } from '../../platform/testing';
 import { DeviceCatalog } from '../../services/session/DeviceCatalog';
 import { StoreKeys } from '../../services/session/storeKeys';
+import { session } from '../../services/session/sessionStore';
 import { FinishController } from './finishStep';
 import { SafeCodeController } from './safeCodeStep';
 import { STEP_NAMES } from './stepGraph';
@@ -153,6 +154,8 @@ describe('secure-code step', () => {
     await step.init();
     expect(step.store.getState().isAdmin).toBe(false);
     await p.kv.setItem(StoreKeys.userId, '1');
+    // An administrator's stored sign-in, as the session reads it at start-up.
+    await session.load();
     await step.init();
     expect(step.store.getState().isAdmin).toBe(true);
   });

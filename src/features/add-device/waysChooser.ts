@@ -1,4 +1,4 @@
-import { EventBus } from '../../core/EventBus';
+import { EventBus, type Unsubscribe } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { t } from '../../core/i18n';
 import { applyBindRoute } from './applyBindRoute';
@@ -8,6 +8,9 @@ import type { WizardPort } from './wizardModel';
 
 /** The first step: wait for a QR code, or go to the serial number or Bluetooth step. */
 export class WaysChooserController {
+  /** The one listener waiting for a scanned code. */
+  private waiting: Unsubscribe | null = null;
+
   constructor(
     private readonly port: WizardPort,
     private readonly deps: Pick<WizardDeps, 'cloud' | 'logger'>,
@@ -15,10 +18,10 @@ export class WaysChooserController {
 
   /** Opens the camera and handles the one code the next opening delivers; a second press replaces the listener. */
   startToWaitQRCode(): void {
-    EventBus.removeAllListeners(Events.ADD_DEVICE_QRCODE_FOUND);
+    this.stopWaiting();
     EventBus.emit(Events.TOGGLE_QRSCAN_CAMERA_MODAL, true);
-    EventBus.on(Events.ADD_DEVICE_QRCODE_FOUND, (code?: string | null) => {
-      EventBus.removeAllListeners(Events.ADD_DEVICE_QRCODE_FOUND);
+    this.waiting = EventBus.on(Events.ADD_DEVICE_QRCODE_FOUND, (code?: string | null) => {
+      this.stopWaiting();
       this.handleQrCode(code).catch((error: unknown) => this.deps.logger.log('QR bind failed:', errorText(error)));
     });
   }
@@ -40,6 +43,11 @@ export class WaysChooserController {
 
   /** The wizard went: a waiting listener must not bind into a wizard that no longer exists. */
   dispose(): void {
-    EventBus.removeAllListeners(Events.ADD_DEVICE_QRCODE_FOUND);
+    this.stopWaiting();
+  }
+
+  private stopWaiting(): void {
+    this.waiting?.();
+    this.waiting = null;
   }
 }

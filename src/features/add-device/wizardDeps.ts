@@ -4,7 +4,7 @@ import { doFirmwareUpgrade } from '../../services/ble/firmwareUpdate';
 import { EventBus } from '../../core/EventBus';
 import { Events, type AlertKind } from '../../core/events';
 import { getLogger, type LoggerLike } from '../../core/logging';
-import { UserSession } from '../../services/session/UserSession';
+import { session } from '../../services/session/sessionStore';
 
 /** What the wizard's steps need from below, so Node tests can hand in their own. */
 export type WizardDeps = {
@@ -49,7 +49,7 @@ export function loading(show: boolean, blocking?: boolean, text?: string): void 
 
 /** The signed-in user's id, or null after a sign-out raced the wizard. */
 export function currentUserId(): Promise<string | null> {
-  return UserSession.getUserId();
+  return session.userId();
 }
 
 /** A cloud call whose failure (the transport has shown its banner) counts as no reply. */

@@ -5,7 +5,7 @@ import { NotificationService } from '../../services/cloud/NotificationService';
 import { EventBus } from '../../core/EventBus';
 import { t } from '../../core/i18n';
 import { platform } from '../../platform';
-import { UserSession } from '../../services/session/UserSession';
+import { session } from '../../services/session/sessionStore';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { useStoreState } from '../../ui/useStoreState';
 import { settingsHeaderOptions } from '../../ui/settingsHeader';
@@ -49,7 +49,7 @@ export function AlertMessageScreen() {
     const service = new NotificationService();
     return new AlertMessagesController({
       bus: EventBus,
-      getUserId: () => UserSession.getUserId(),
+      getUserId: () => session.userId(),
       getNotificationList: (id) => service.getNotificationList(id),
       log: (...v) => console.log(...v),
     });

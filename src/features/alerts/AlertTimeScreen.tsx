@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { NotificationService } from '../../services/cloud/NotificationService';
 import { EventBus } from '../../core/EventBus';
 import { t } from '../../core/i18n';
-import { UserSession } from '../../services/session/UserSession';
+import { session } from '../../services/session/sessionStore';
 import { ioniconName } from '../../ui/legacyIconNames';
 import { PickerSheet } from '../../ui/PickerSheet';
 import { SettingsRow, SettingsSection } from '../../ui/SettingsRows';
@@ -28,7 +28,7 @@ export function AlertTimeScreen() {
     const service = new NotificationService();
     return new AlertTimeController({
       bus: EventBus,
-      getUserId: () => UserSession.getUserId(),
+      getUserId: () => session.userId(),
       getNotificationConfig: (id) => service.getNotificationConfig(id),
       // A time never chosen goes out as null (the text "null" on the wire), as the server expects.
       saveNotificationConfig: (id, enabled, start, end) => service.saveNotificationConfig(id, enabled, start as string, end as string),

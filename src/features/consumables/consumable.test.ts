@@ -7,6 +7,7 @@ import { RecordingDialogs } from '../../platform/memory';
 import type { Device } from '../../services/session/Device';
 import { DeviceCatalog } from '../../services/session/DeviceCatalog';
 import { demoSuite } from '../../../sim/testing/demoSuite';
+import { SessionStore } from '../../services/session/sessionStore';
 import { createConsumableController, RESET_SHEET_TITLE, type ConsumableDeps, type LifeService } from './consumable';
 
 const device = (id: number, model: string, alias: string): Device =>
@@ -40,8 +41,10 @@ function rig({ current: initial, life: lifeReply, ...over }: RigOptions = {}) {
   const resets: [unknown, unknown, number][] = [];
   let current: Device | null = initial === undefined ? VENTILATOR : initial;
   const life = jest.fn(lifeReply ?? (async () => structuredClone(LIFE)));
+  const session = new SessionStore();
   const controller = createConsumableController({
     bus,
+    deviceSwitches: session,
     getUserId: async () => '1',
     getCurrentDevice: async () => current,
     getCurrentDeviceId: async () => (current ? String(current.id) : null),
@@ -58,6 +61,7 @@ function rig({ current: initial, life: lifeReply, ...over }: RigOptions = {}) {
   controller.attachSheet((sheet, onChoice) => sheets.push({ title: sheet.title, options: sheet.options, choose: onChoice }));
   return {
     bus,
+    session,
     controller,
     emitted,
     dialogs,
@@ -138,20 +142,25 @@ describe('load', () => {
     expect(overlay(r.emitted)).toEqual([true, true, false]);
   });
 
-  test('mount takes over the device-change event and the tab press; unmount lets both go', async () => {
+  test('mount follows device switches and the tab press; unmount lets both go', async () => {
     const r = rig();
     r.controller.mount();
     await flush();
     expect(r.life).toHaveBeenCalledTimes(1);
     expect(r.emitted.some(([n, on]) => n === Events.ENABLE_DRAWER && on === true)).toBe(true);
-    r.bus.emit(Events.CHANGE_DEVICE_REFRESH);
+    r.session.announceDeviceSwitch();
     await flush();
     r.bus.emit(routeActionEvent('Consumable'));
     await flush();
     expect(r.life).toHaveBeenCalledTimes(3);
-    expect(r.bus.listenerCount(Events.CHANGE_DEVICE_REFRESH)).toBe(1);
+    // The tab press reloaded it again without a second subscription: one switch, one load.
+    r.session.announceDeviceSwitch();
+    await flush();
+    expect(r.life).toHaveBeenCalledTimes(4);
     r.controller.unmount();
-    expect(r.bus.listenerCount(Events.CHANGE_DEVICE_REFRESH)).toBe(0);
+    r.session.announceDeviceSwitch();
+    await flush();
+    expect(r.life).toHaveBeenCalledTimes(4);
     expect(r.bus.listenerCount(routeActionEvent('Consumable'))).toBe(0);
   });
 });

@@ -1,18 +1,16 @@
 import type { Id } from '../../services/cloud/DeviceService';
 import { DeviceService } from '../../services/cloud/DeviceService';
 import type { DeviceLifeReply, FilterLifeEntry, StatusReply } from '../../services/cloud/replies';
-import { DeviceServiceFactory, readCurrentDeviceSafely } from '../../services/ble/DeviceServiceFactory';
-import { releaseDeviceChange, takeDeviceChange } from '../../core/deviceChange';
-import { EventBus, type EventHub } from '../../core/EventBus';
+import { DeviceServiceFactory } from '../../services/ble/DeviceServiceFactory';
+import { EventBus, type EventHub, type Unsubscribe } from '../../core/EventBus';
 import { Events, routeActionEvent } from '../../core/events';
 import { createLoader } from '../../core/loader';
 import { createStore, type Store } from '../../core/store';
 import { t } from '../../core/i18n';
 import { platform, type Dialogs } from '../../platform';
 import type { Device } from '../../services/session/Device';
-import { DeviceCatalog } from '../../services/session/DeviceCatalog';
 import { isBluetooth } from '../../services/session/deviceRules';
-import { UserSession } from '../../services/session/UserSession';
+import { session, type DeviceSwitches, type DeviceWatch } from '../../services/session/sessionStore';
 import { boxIndexFor } from './consumables';
 
 export const CONSUMABLE_ROUTE = 'Consumable';
@@ -38,6 +36,8 @@ export type ResetSheet = (
 
 export type ConsumableDeps = {
   bus: EventHub;
+  /** The session's device switches: the tab reloads on one while it is the screen in front. */
+  deviceSwitches: DeviceSwitches;
   getUserId(): Promise<string | null>;
   getCurrentDevice(): Promise<Device | null>;
   getCurrentDeviceId(): Promise<string | null>;
@@ -61,6 +61,8 @@ export class ConsumableController {
   private alive = false;
   /** Only the newest load is shown: an older reply belongs to a device no longer shown. */
   private readonly loads = createLoader({ hideOverlay: () => this.deps.bus.emit(Events.TOGGLE_LOADING, false) });
+  private tabPress: Unsubscribe | null = null;
+  private deviceWatch: DeviceWatch | null = null;
 
   constructor(private readonly deps: ConsumableDeps) {}
 
@@ -78,23 +80,26 @@ export class ConsumableController {
 
   mount(): void {
     this.alive = true;
-    this.deps.bus.on(routeActionEvent(CONSUMABLE_ROUTE), () => this.reload());
+    this.tabPress?.();
+    this.tabPress = this.deps.bus.on(routeActionEvent(CONSUMABLE_ROUTE), () => this.reload());
     this.reload();
   }
 
   unmount(): void {
-    const { bus } = this.deps;
     this.alive = false;
-    bus.removeAllListeners(routeActionEvent(CONSUMABLE_ROUTE));
-    releaseDeviceChange(bus);
+    this.tabPress?.();
+    this.tabPress = null;
+    this.deviceWatch?.stop();
+    this.deviceWatch = null;
     this.loads.supersede();
   }
 
-  /** Takes over the device-change event, then refreshes. */
+  /** Becomes the screen in front for device switches (the tab that loaded last reloads on one), then refreshes. */
   reload(): void {
-    takeDeviceChange(this.deps.bus, () => {
+    this.deviceWatch ??= this.deps.deviceSwitches.watchDeviceSwitch(() => {
       if (this.alive) void this.refresh();
     });
+    this.deviceWatch.takeFront();
     void this.refresh();
   }
 
@@ -217,9 +222,10 @@ let cloud: DeviceService | null = null;
 export function createConsumableController(overrides: Partial<ConsumableDeps> = {}): ConsumableController {
   const deps: ConsumableDeps = {
     bus: EventBus,
-    getUserId: () => UserSession.getUserId(),
-    getCurrentDevice: () => readCurrentDeviceSafely(),
-    getCurrentDeviceId: () => DeviceCatalog.getCurrentDeviceId(),
+    deviceSwitches: session,
+    getUserId: () => session.userId(),
+    getCurrentDevice: () => session.currentDevice(),
+    getCurrentDeviceId: () => session.currentDeviceId(),
     getService: () => DeviceServiceFactory.getService(),
     resetFilterLife: (userId, deviceId, boxIndex) => {
       cloud ??= new DeviceService();

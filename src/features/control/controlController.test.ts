@@ -5,6 +5,7 @@ import type { Device } from '../../services/session/Device';
 import { demoSuite } from '../../../sim/testing/demoSuite';
 import { NO_FAULTS } from '../../../sim/world/types';
 import { isModeEnable, isPowerButtonEnable, isRankButtonEnable } from './controlCodes';
+import { SessionStore } from '../../services/session/sessionStore';
 import { ControlController, type ControlService } from './controlController';
 
 /*
@@ -54,6 +55,7 @@ async function screenFor(device: Device | number, service: ControlService = new 
   };
   const screen = new ControlController({
     bus,
+    deviceSwitches: new SessionStore(),
     getUserId: async () => demo.userId,
     getCurrentDevice: async () => record,
     getService: async () => counting,
@@ -220,7 +222,7 @@ test('a reply to a load of a device no longer shown is dropped', async () => {
   };
   const record = await deviceRecord(PURIFIER);
   const screen = new ControlController({
-    bus, getUserId: async () => demo.userId, getCurrentDevice: async () => record, getService: async () => slow,
+    bus, deviceSwitches: new SessionStore(), getUserId: async () => demo.userId, getCurrentDevice: async () => record, getService: async () => slow,
     os: () => 'android', rotateFan: () => undefined, log: () => undefined,
   });
   const stale = screen.refresh();

@@ -1,15 +1,14 @@
-import { EventBus, type EventHub } from '../../core/EventBus';
-import { releaseDeviceChange, takeDeviceChange } from '../../core/deviceChange';
+import { EventBus, type EventHub, type Unsubscribe } from '../../core/EventBus';
 import { Events, routeActionEvent } from '../../core/events';
 import { createStore, type Store } from '../../core/store';
 import { getLogger } from '../../core/logging';
-import { DeviceServiceFactory, readCurrentDeviceSafely } from '../../services/ble/DeviceServiceFactory';
+import { DeviceServiceFactory } from '../../services/ble/DeviceServiceFactory';
 import type { Id } from '../../services/cloud/DeviceService';
 import type { ControlStatusReply } from '../../services/cloud/replies';
 import { t } from '../../core/i18n';
 import { platform, type OsName } from '../../platform';
 import type { Device } from '../../services/session/Device';
-import { UserSession } from '../../services/session/UserSession';
+import { session, type DeviceSwitches, type DeviceWatch } from '../../services/session/sessionStore';
 import { getDeviceRankButtonNumber, isBluetooth } from '../../services/session/deviceRules';
 import {
   planChangeAirMixRatio, planChangeHeat, planChangeLight, planChangeMode, planChangeRank, planToggleDevice,
@@ -31,6 +30,8 @@ export type ControlService = {
 
 export type ControlDeps = {
   bus: EventHub;
+  /** The session's device switches: the tab reloads on one while it is the screen in front. */
+  deviceSwitches: DeviceSwitches;
   getUserId(): Promise<string | null>;
   getCurrentDevice(): Promise<Device | null>;
   getService(): Promise<ControlService>;
@@ -84,6 +85,8 @@ export class ControlController {
   /** Sequence of the newest load: replies of an older one belong to a device no longer shown. */
   private loadSeq = 0;
   private alive = false;
+  private tabPress: Unsubscribe | null = null;
+  private deviceWatch: DeviceWatch | null = null;
 
   constructor(private readonly deps: ControlDeps) {}
 
@@ -99,22 +102,26 @@ export class ControlController {
 
   mount(): void {
     this.alive = true;
-    this.deps.bus.on(routeActionEvent(CONTROL_ROUTE), () => this.reload());
+    this.tabPress?.();
+    this.tabPress = this.deps.bus.on(routeActionEvent(CONTROL_ROUTE), () => this.reload());
     this.reload();
   }
 
   unmount(): void {
     this.alive = false;
     this.loadSeq += 1;
-    this.deps.bus.removeAllListeners(routeActionEvent(CONTROL_ROUTE));
-    releaseDeviceChange(this.deps.bus);
+    this.tabPress?.();
+    this.tabPress = null;
+    this.deviceWatch?.stop();
+    this.deviceWatch = null;
   }
 
-  /** Takes over the device-change event (the last tab that loaded owns it), then refreshes. */
+  /** Becomes the screen in front for device switches (the tab that loaded last reloads on one), then refreshes. */
   reload(): void {
-    takeDeviceChange(this.deps.bus, () => {
+    this.deviceWatch ??= this.deps.deviceSwitches.watchDeviceSwitch(() => {
       if (this.alive) void this.refresh();
     });
+    this.deviceWatch.takeFront();
     void this.refresh();
   }
 
@@ -276,8 +283,9 @@ export function createControlController(overrides: Partial<ControlDeps> = {}): C
   const log = getLogger('ControlScreen');
   return new ControlController({
     bus: EventBus,
-    getUserId: () => UserSession.getUserId(),
-    getCurrentDevice: () => readCurrentDeviceSafely(),
+    deviceSwitches: session,
+    getUserId: () => session.userId(),
+    getCurrentDevice: () => session.currentDevice(),
     getService: () => DeviceServiceFactory.getService(),
     os: () => platform.device.os,
     rotateFan: () => undefined,

@@ -2,13 +2,13 @@ import { EventBus, type EventHub } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { createStore, type Store } from '../../core/store';
 import { getLogger } from '../../core/logging';
-import { DeviceServiceFactory, readCurrentDeviceSafely } from '../../services/ble/DeviceServiceFactory';
+import { DeviceServiceFactory } from '../../services/ble/DeviceServiceFactory';
 import type { Id } from '../../services/cloud/DeviceService';
 import type { StatusReply, TimerRecord, WeekdayName } from '../../services/cloud/replies';
 import { t, type TranslationKey } from '../../core/i18n';
 import { platform, type Dialogs } from '../../platform';
 import type { Device } from '../../services/session/Device';
-import { UserSession } from '../../services/session/UserSession';
+import { session } from '../../services/session/sessionStore';
 
 /*
  * Weekly power timers of the current device: five power-on and five power-off slots
@@ -280,8 +280,8 @@ export function createTimerPanelController(overrides: Partial<TimerDeps> = {}): 
   return new TimerPanelController({
     bus: EventBus,
     dialogs: platform.dialogs,
-    getUserId: () => UserSession.getUserId(),
-    getCurrentDevice: () => readCurrentDeviceSafely(),
+    getUserId: () => session.userId(),
+    getCurrentDevice: () => session.currentDevice(),
     getService: () => DeviceServiceFactory.getService(),
     log: (...values) => log.log(...values),
     ...overrides,

@@ -16,6 +16,7 @@ import {
   waterFillOf,
   waveOffsetFor,
 } from './airValues';
+import { SessionStore } from '../../services/session/sessionStore';
 import {
   createDashboardController,
   DashboardController,
@@ -90,8 +91,10 @@ function rig(over: Partial<DashboardDeps> & { current?: Device | null; service?:
   const logs: unknown[][] = [];
   const wave = { startWaving: jest.fn(), stopWaving: jest.fn() };
   const timers = recordingTimers();
+  const session = new SessionStore();
   const ctl = new DashboardController({
     bus,
+    deviceSwitches: session,
     getUserId: async () => '7',
     getCurrentDevice: async () => state.current,
     getService: async () => service,
@@ -106,7 +109,7 @@ function rig(over: Partial<DashboardDeps> & { current?: Device | null; service?:
     lastRefusal: () => null,
     ...over,
   });
-  return { ctl, bus, events, state, service, logs, wave, timers };
+  return { ctl, bus, session, events, state, service, logs, wave, timers };
 }
 
 const names = (events: unknown[][]) => events.map((e) => (e[0] === Events.TOGGLE_LOADING ? `LOADING ${e[1]}` : String(e[0])));
@@ -192,7 +195,7 @@ describe('loading', () => {
   beforeEach(() => installTestPlatform());
 
   test('mount: reload (drawer on, overlay on and off), then the silent update check; the record is shown', async () => {
-    const { ctl, events, timers, service, bus } = rig();
+    const { ctl, events, timers, service, session } = rig();
     ctl.mount();
     await flush();
     expect(names(events)).toEqual([Events.ENABLE_DRAWER, Events.CHECK_UPDATE, 'LOADING true', 'LOADING false']);
@@ -206,7 +209,10 @@ describe('loading', () => {
     expect([s.baseColor, s.bottomColor, s.indicatorColor, s.waterFillAni]).toEqual(['#00FF00', '#00AA00', '#00AA00', 162]);
     expect(timers.names).toEqual([STOP_WAVE_TIMER]);
     ctl.unmount();
-    expect(bus.listenerCount(Events.CHANGE_DEVICE_REFRESH)).toBe(0);
+    // Gone means deaf to device switches.
+    session.announceDeviceSwitch();
+    await flush();
+    expect(service.getLatestData).toHaveBeenCalledTimes(1);
     expect(timers.names).toEqual([]);
   });
 
@@ -216,17 +222,17 @@ describe('loading', () => {
     expect([ctl.getState().isHumidification, ctl.getState().baseColor, ctl.getState().bottomColor]).toEqual([true, '#0000FF', '#0000AA']);
   });
 
-  test('a device change reloads, and only the latest subscriber owns the event', async () => {
-    const { ctl, bus, state, service } = rig();
+  test('a device switch reloads once, however often the screen reloaded before', async () => {
+    const { ctl, bus, session, state, service } = rig();
     ctl.mount();
     ctl.reload();
     await flush();
-    expect(bus.listenerCount(Events.CHANGE_DEVICE_REFRESH)).toBe(1);
     // The mount's load was overtaken by the reload before it asked for anything.
     expect(service.getLatestData).toHaveBeenCalledTimes(1);
     state.current = VENTILATOR;
-    bus.emit(Events.CHANGE_DEVICE_REFRESH);
+    session.announceDeviceSwitch();
     await flush();
+    expect(service.getLatestData).toHaveBeenCalledTimes(2);
     expect(service.getLatestData).toHaveBeenLastCalledWith('7', 2);
     expect(ctl.getState().deviceName).toBe('Study');
     bus.emit('ROUTE_ACTION_Dashboard');

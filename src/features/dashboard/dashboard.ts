@@ -1,11 +1,11 @@
-import { EventBus, type EventHub } from '../../core/EventBus';
+import { EventBus, type EventHub, type Unsubscribe } from '../../core/EventBus';
 import { Events, routeActionEvent } from '../../core/events';
 import { createInFrontRefresh, createLoader, type InFrontRefresh, type Load } from '../../core/loader';
 import { createStore, type Store } from '../../core/store';
 import type { Id } from '../../services/cloud/DeviceService';
 import { lastRefusedSignedReply, type Refusal } from '../../services/cloud/lastRefusal';
 import type { FirmwareCheckReply, LatestDataReply } from '../../services/cloud/replies';
-import { DeviceServiceFactory, readCurrentDeviceSafely } from '../../services/ble/DeviceServiceFactory';
+import { DeviceServiceFactory } from '../../services/ble/DeviceServiceFactory';
 import { doBLTUpgrade } from '../../services/ble/firmwareUpdate';
 import { t } from '../../core/i18n';
 import { platform } from '../../platform';
@@ -14,7 +14,7 @@ import { NotAvailableError } from '../../platform/notAvailable';
 import type { Device } from '../../services/session/Device';
 import { DeviceCatalog } from '../../services/session/DeviceCatalog';
 import { lastKnownReadings, type KnownRecord, type LastKnownReadings } from '../../services/session/lastKnownReadings';
-import { UserSession } from '../../services/session/UserSession';
+import { session, type DeviceSwitches, type DeviceWatch } from '../../services/session/sessionStore';
 import { isBluetooth, isHumidification } from '../../services/session/deviceRules';
 import { createNamedTimers, type NamedTimers } from '../../ui/namedTimers';
 import {
@@ -60,6 +60,8 @@ export type ShareSheet = (
 
 export type DashboardDeps = {
   bus: EventHub;
+  /** The session's device switches: the dashboard reloads on one while it is the screen in front. */
+  deviceSwitches: DeviceSwitches;
   getUserId(): Promise<string | null>;
   getCurrentDevice(): Promise<Device | null>;
   getService(): Promise<DashboardService>;
@@ -218,6 +220,8 @@ export class DashboardController {
   private captureTarget: unknown = null;
   /** The device whose values are on show; another device's never stay under this one's name. */
   private valuesOf: Id | null = null;
+  private subscriptions: Unsubscribe[] = [];
+  private deviceWatch: DeviceWatch | null = null;
 
   constructor(private readonly deps: DashboardDeps) {
     this.refreshInFront = createInFrontRefresh({
@@ -252,33 +256,33 @@ export class DashboardController {
     const { bus } = this.deps;
     this.alive = true;
     this.gone = false;
-    bus.on(Events.DASHBOARD_SHARE, () => this.openShareSheet());
-    bus.on(routeActionEvent(DASHBOARD_ROUTE), () => this.reload());
+    this.subscriptions.push(
+      bus.on(Events.DASHBOARD_SHARE, () => this.openShareSheet()),
+      bus.on(routeActionEvent(DASHBOARD_ROUTE), () => this.reload()),
+    );
     this.reload();
     this.refreshInFront.setMounted(true);
     bus.emit(Events.CHECK_UPDATE, false);
   }
 
   unmount(): void {
-    const { bus } = this.deps;
     this.alive = false;
     this.gone = true;
     this.refreshInFront.setMounted(false);
     this.deps.timers.clearAll();
-    bus.removeAllListeners(Events.DASHBOARD_SHARE);
-    bus.removeAllListeners(routeActionEvent(DASHBOARD_ROUTE));
-    bus.removeAllListeners(Events.CHANGE_DEVICE_REFRESH);
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.deviceWatch?.stop();
+    this.deviceWatch = null;
     // Any reply still on its way now belongs to nobody.
     this.loads.supersede();
   }
 
-  /** Takes over the device-change event, then refreshes. */
+  /** Becomes the screen in front for device switches (the tab that loaded last reloads on one), then refreshes. */
   reload(): void {
-    const { bus } = this.deps;
-    bus.removeAllListeners(Events.CHANGE_DEVICE_REFRESH);
-    bus.on(Events.CHANGE_DEVICE_REFRESH, () => {
+    this.deviceWatch ??= this.deps.deviceSwitches.watchDeviceSwitch(() => {
       if (this.alive) void this.refresh();
     });
+    this.deviceWatch.takeFront();
     void this.refresh();
   }
 
@@ -562,8 +566,9 @@ function describe(error: unknown): string {
 export function createDashboardController(overrides: Partial<DashboardDeps> = {}): DashboardController {
   const deps: DashboardDeps = {
     bus: EventBus,
-    getUserId: () => UserSession.getUserId(),
-    getCurrentDevice: () => readCurrentDeviceSafely(),
+    deviceSwitches: session,
+    getUserId: () => session.userId(),
+    getCurrentDevice: () => session.currentDevice(),
     getService: () => DeviceServiceFactory.getService(),
     getBleSessionId: () => DeviceCatalog.getBleSessionId(),
     upgradeFirmware: (check, reload) => doBLTUpgrade(check, reload),

@@ -5,6 +5,7 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import type { RecordingDialogs } from '../../platform/memory';
 import type { Device } from '../../services/session/Device';
 import { DeviceCatalog } from '../../services/session/DeviceCatalog';
+import { session } from '../../services/session/sessionStore';
 import { startSimulator, type Simulator } from '../../../sim/startSimulator';
 import { signInDemo } from '../../../sim/testing/demoSession';
 import { simulatorFetch } from '../../../sim/testing/simulatorFetch';
@@ -90,8 +91,8 @@ const ids = () => state().deviceList.map((d) => d.id);
 const dialogs = () => p.dialogs as RecordingDialogs;
 
 async function makeCurrent(id: number) {
-  await DeviceCatalog.setCurrentDeviceId(id);
-  await DeviceCatalog.setCurrentDevice(device(id));
+  await session.setCurrentDeviceId(id);
+  await session.setCurrentDevice(device(id));
 }
 
 describe('load', () => {
@@ -130,12 +131,15 @@ describe('load', () => {
     expect(errors[0].join(' ')).not.toMatch(/sign=|userId=/);
   });
 
-  test('CHANGE_DEVICE_REFRESH reloads; after unmount nobody listens', async () => {
+  test('a device switch reloads; after unmount it reloads nothing', async () => {
     c.pageChanged(3);
-    bus.emit(Events.CHANGE_DEVICE_REFRESH);
+    session.announceDeviceSwitch();
     await until(() => state().currentPage === 0, 'reload');
     c.unmount();
-    expect(bus.listenerCount(Events.CHANGE_DEVICE_REFRESH)).toBe(0);
+    const shown = loading.length;
+    session.announceDeviceSwitch();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loading).toHaveLength(shown);
   });
 });
 

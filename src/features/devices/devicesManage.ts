@@ -1,4 +1,3 @@
-import { releaseDeviceChange, takeDeviceChange } from '../../core/deviceChange';
 import { EventBus, type EventHub } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { getLogger, type LoggerLike } from '../../core/logging';
@@ -8,8 +7,7 @@ import type { DefaultCityReply, RegionReply, ResultReply, StatusReply } from '..
 import { t, type TranslationKey, type TranslateParams } from '../../core/i18n';
 import { platform, type Dialogs, type Location, type OsName, type Position } from '../../platform';
 import type { Device } from '../../services/session/Device';
-import { DeviceCatalog } from '../../services/session/DeviceCatalog';
-import { UserSession } from '../../services/session/UserSession';
+import { session, type DeviceSwitches, type DeviceWatch } from '../../services/session/sessionStore';
 import { treeFromDefaultCity, treeFromRegionReply, type LocationTree, type RegionSelection } from './locationTree';
 import { nameFromTag } from '../../services/session/placeTags';
 import type { RegionChoice } from './regionColumns';
@@ -39,6 +37,8 @@ export type ManageService = Pick<
 
 export type ManageDeps = {
   bus: EventHub;
+  /** The session's device switches: the list reloads on one while the screen is open (the end of the add-device wizard). */
+  deviceSwitches: DeviceSwitches;
   service: ManageService;
   getUserId(): Promise<string | null>;
   getCurrentDeviceId(): Promise<string | null>;
@@ -130,6 +130,7 @@ export class DevicesManageController {
   readonly store: Store<ManageState>;
   private alive = false;
   private loadSeq = 0;
+  private deviceWatch: DeviceWatch | null = null;
   private sheetSeq = 0;
   private regionSeq = 0;
 
@@ -161,13 +162,16 @@ export class DevicesManageController {
 
   mount(): void {
     this.alive = true;
-    takeDeviceChange(this.deps.bus, () => void this.refresh());
+    this.deviceWatch?.stop();
+    this.deviceWatch = this.deps.deviceSwitches.watchDeviceSwitch(() => void this.refresh());
+    this.deviceWatch.takeFront();
     void this.refresh();
   }
 
   unmount(): void {
     this.alive = false;
-    releaseDeviceChange(this.deps.bus);
+    this.deviceWatch?.stop();
+    this.deviceWatch = null;
   }
 
   openAddDevice(): void {
@@ -508,12 +512,13 @@ function errorText(error: unknown): string {
 export function createDevicesManageController(overrides: Partial<ManageDeps> = {}): DevicesManageController {
   return new DevicesManageController({
     bus: EventBus,
+    deviceSwitches: session,
     service: new DeviceService(),
-    getUserId: () => UserSession.getUserId(),
-    getCurrentDeviceId: () => DeviceCatalog.getCurrentDeviceId(),
-    getCurrentDevice: () => DeviceCatalog.getCurrentDevice(),
-    setCurrentDevice: (d) => DeviceCatalog.setCurrentDevice(d),
-    setCurrentDeviceId: (id) => DeviceCatalog.setCurrentDeviceId(id),
+    getUserId: () => session.userId(),
+    getCurrentDeviceId: () => session.currentDeviceId(),
+    getCurrentDevice: () => session.currentDevice(),
+    setCurrentDevice: (d) => session.setCurrentDevice(d),
+    setCurrentDeviceId: (id) => session.setCurrentDeviceId(id),
     // Read at call time: the adapters may be replaced after the controller was made.
     dialogs: { alert: (...args) => platform.dialogs.alert(...args) },
     location: {

@@ -6,6 +6,7 @@ import { Events, routeActionEvent } from '../../core/events';
 import { setLocale } from '../../core/i18n';
 import type { Device } from '../../services/session/Device';
 import { demoSuite } from '../../../sim/testing/demoSuite';
+import { SessionStore } from '../../services/session/sessionStore';
 import { createReportController, type ReportDeps } from './report';
 
 const device = (id: number, model: string, alias: string) => ({ id, model, alias, cityName: 'Shanghai' }) as Device;
@@ -47,8 +48,10 @@ function rig(service: ReportServiceLike, first: Device | null = PURIFIER, over: 
   const emitted: Call[] = [];
   for (const name of [Events.TOGGLE_LOADING, Events.ENABLE_DRAWER]) bus.on(name, (...a: unknown[]) => emitted.push([name, ...a]));
   let current = first;
+  const session = new SessionStore();
   const controller = createReportController({
     bus,
+    deviceSwitches: session,
     getUserId: async () => '1',
     getCurrentDevice: async () => current,
     getService: async () => service,
@@ -56,7 +59,7 @@ function rig(service: ReportServiceLike, first: Device | null = PURIFIER, over: 
     log: () => undefined,
     ...over,
   });
-  return { bus, controller, emitted, setCurrent: (d: Device | null) => (current = d) };
+  return { bus, session, controller, emitted, setCurrent: (d: Device | null) => (current = d) };
 }
 
 const indoorOf = (option: unknown) => (option as { series: { data: unknown[] }[] }).series[0]!.data;
@@ -261,12 +264,14 @@ describe('choices', () => {
     await r.controller.mount();
     r.bus.emit(routeActionEvent('Report'));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    r.bus.emit(Events.CHANGE_DEVICE_REFRESH);
+    r.session.announceDeviceSwitch();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(calls.filter((c) => c[0] === 'forecast')).toHaveLength(3);
     r.controller.unmount();
     expect(r.bus.listenerCount(routeActionEvent('Report'))).toBe(0);
-    expect(r.bus.listenerCount(Events.CHANGE_DEVICE_REFRESH)).toBe(0);
+    r.session.announceDeviceSwitch();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls.filter((c) => c[0] === 'forecast')).toHaveLength(3);
   });
 });
 

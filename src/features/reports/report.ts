@@ -1,16 +1,14 @@
 import type { Id } from '../../services/cloud/DeviceService';
 import type { ForecastDay } from '../../services/cloud/replies';
 import type { ReportRecord, ReportServiceLike } from '../../services/ble/BleReportService';
-import { readCurrentDeviceSafely } from '../../services/ble/DeviceServiceFactory';
 import { ReportServiceFactory } from '../../services/ble/ReportServiceFactory';
-import { releaseDeviceChange, takeDeviceChange } from '../../core/deviceChange';
-import { EventBus, type EventHub } from '../../core/EventBus';
+import { EventBus, type EventHub, type Unsubscribe } from '../../core/EventBus';
 import { Events, routeActionEvent } from '../../core/events';
 import { createLoader } from '../../core/loader';
 import { createStore, type Store } from '../../core/store';
 import { t } from '../../core/i18n';
 import type { Device } from '../../services/session/Device';
-import { UserSession } from '../../services/session/UserSession';
+import { session, type DeviceSwitches, type DeviceWatch } from '../../services/session/sessionStore';
 import {
   EMPTY_FORECAST,
   PERIODS,
@@ -53,6 +51,8 @@ type HistoryOutcome = 'drawn' | 'failed' | 'overtaken';
 
 export type ReportDeps = {
   bus: EventHub;
+  /** The session's device switches: the tab reloads on one while it is the screen in front. */
+  deviceSwitches: DeviceSwitches;
   getUserId(): Promise<string | null>;
   getCurrentDevice(): Promise<Device | null>;
   getService(): Promise<ReportServiceLike>;
@@ -109,6 +109,8 @@ export class ReportController {
   private readonly forecast = createLoader();
   /** The device the forecast chart was drawn for (null: the placeholder or an empty chart). */
   private forecastDeviceId: string | null = null;
+  private tabPress: Unsubscribe | null = null;
+  private deviceWatch: DeviceWatch | null = null;
 
   constructor(private readonly deps: ReportDeps) {}
 
@@ -124,23 +126,26 @@ export class ReportController {
     this.alive = true;
     await this.reload();
     if (!this.alive) return;
-    this.deps.bus.on(routeActionEvent(REPORT_ROUTE), () => void this.reload());
+    this.tabPress?.();
+    this.tabPress = this.deps.bus.on(routeActionEvent(REPORT_ROUTE), () => void this.reload());
   }
 
   unmount(): void {
-    const { bus } = this.deps;
     this.alive = false;
-    bus.removeAllListeners(routeActionEvent(REPORT_ROUTE));
-    releaseDeviceChange(bus);
+    this.tabPress?.();
+    this.tabPress = null;
+    this.deviceWatch?.stop();
+    this.deviceWatch = null;
     this.history.supersede();
     this.forecast.supersede();
   }
 
-  /** Takes over the device-change event, then refreshes. */
+  /** Becomes the screen in front for device switches (the tab that loaded last reloads on one), then refreshes. */
   reload(): Promise<void> {
-    takeDeviceChange(this.deps.bus, () => {
+    this.deviceWatch ??= this.deps.deviceSwitches.watchDeviceSwitch(() => {
       if (this.alive) void this.refresh();
     });
+    this.deviceWatch.takeFront();
     return this.refresh();
   }
 
@@ -272,8 +277,9 @@ function describe(error: unknown): string {
 export function createReportController(overrides: Partial<ReportDeps> = {}): ReportController {
   const deps: ReportDeps = {
     bus: EventBus,
-    getUserId: () => UserSession.getUserId(),
-    getCurrentDevice: () => readCurrentDeviceSafely(),
+    deviceSwitches: session,
+    getUserId: () => session.userId(),
+    getCurrentDevice: () => session.currentDevice(),
     getService: () => ReportServiceFactory.getService(),
     now: () => new Date(),
     log: (...values) => console.log(...values),

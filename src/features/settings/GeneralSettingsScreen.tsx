@@ -10,7 +10,7 @@ import { setLocale, t } from '../../core/i18n';
 import { platform } from '../../platform';
 import { AppPrefs } from '../../services/session/AppPrefs';
 import { removeSignedInState } from '../../services/session/signOut';
-import { UserSession } from '../../services/session/UserSession';
+import { session } from '../../services/session/sessionStore';
 import { PickerSheet } from '../../ui/PickerSheet';
 import { SettingsRow, SettingsSection } from '../../ui/SettingsRows';
 import { colors } from '../../ui/theme';
@@ -35,7 +35,7 @@ export function GeneralSettingsScreen() {
       removeAppLanguage: () => AppPrefs.removeAppLanguage(),
       getDeviceDefaultLanguage: () => AppPrefs.getDeviceDefaultLanguage(),
       setLocale: (code) => setLocale(code),
-      getUserId: () => UserSession.getUserId(),
+      getUserId: () => session.userId(),
       deactivateAccount: (id) => users.deactivateAccount(id),
       signOut: removeSignedInState,
       toLogin: () => rootNav?.navigate('Login'),

@@ -11,6 +11,7 @@ import { getLocale, t } from '../../core/i18n';
 import { platform } from '../../platform';
 import { removeSignedInState } from '../../services/session/signOut';
 import { UserSession } from '../../services/session/UserSession';
+import { session } from '../../services/session/sessionStore';
 import { BrandTitle } from '../../ui/BrandTitle';
 import { DEFAULT_HEADER_OPTIONS } from '../../ui/headerStyle';
 import { SettingsRow, SettingsSection } from '../../ui/SettingsRows';
@@ -28,8 +29,9 @@ export function SettingsScreen() {
     () =>
       new SettingsMenuController({
         bus: EventBus,
-        getUserId: () => UserSession.getUserId(),
-        getUsername: () => UserSession.getUsername(),
+        deviceSwitches: session,
+        getUserId: () => session.userId(),
+        getUsername: () => session.username(),
         isAdmin: (id) => UserSession.isAdmin(id),
         notifications: new NotificationService(),
         dialogs: platform.dialogs,

@@ -5,6 +5,7 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { removeSignedInState } from '../../services/session/signOut';
 import { StoreKeys } from '../../services/session/storeKeys';
 import { UserSession } from '../../services/session/UserSession';
+import { SessionStore } from '../../services/session/sessionStore';
 import { SettingsMenuController, alarmRangeText, type MenuNotifications } from './settingsMenu';
 
 type Answer<T> = T | null | Error;
@@ -27,8 +28,10 @@ function rig(opts: { userId?: string | null; count?: Answer<UnreadCountReply>[];
   };
   const navigated: string[] = [];
   const logs: unknown[][] = [];
+  const session = new SessionStore();
   const menu = new SettingsMenuController({
     bus,
+    deviceSwitches: session,
     getUserId: async () => (opts.userId === undefined ? '7' : opts.userId),
     getUsername: async () => 'Ada',
     isAdmin: (id) => UserSession.isAdmin(id, ['1']),
@@ -39,7 +42,7 @@ function rig(opts: { userId?: string | null; count?: Answer<UnreadCountReply>[];
     getLocale: () => 'en-US',
     log: (...v) => logs.push(v),
   });
-  return { p, bus, heard, menu, navigated, logs };
+  return { p, bus, session, heard, menu, navigated, logs };
 }
 
 describe('alarmRangeText', () => {
@@ -51,12 +54,14 @@ describe('alarmRangeText', () => {
 });
 
 describe('settings menu refresh', () => {
-  test('shows name, count and range; takes the device-change event from the tabs and turns the drawer off', async () => {
+  test('shows name, count and range; no tab reloads on a device switch while it is in front; the drawer is off', async () => {
     const r = rig({ count: [{ count: 3 }], config: [{ enabled: true, start: '23:00', end: '7:00' }] });
-    r.bus.on(Events.CHANGE_DEVICE_REFRESH, () => undefined);
+    const tabReloads: string[] = [];
+    r.session.watchDeviceSwitch(() => tabReloads.push('tab')).takeFront();
     await r.menu.attach();
     expect(r.menu.store.getState()).toEqual({ username: 'Ada', noAlarmTimeRange: '7:00 - 23:00', notificationCount: 3, isAdmin: false, locale: 'en-US' });
-    expect(r.bus.listenerCount(Events.CHANGE_DEVICE_REFRESH)).toBe(0);
+    r.session.announceDeviceSwitch();
+    expect(tabReloads).toEqual([]);
     expect(r.heard).toEqual([[Events.ENABLE_DRAWER, false]]);
     expect(r.logs[0]).toEqual(['Setting refresh']);
   });
@@ -85,17 +90,20 @@ describe('settings menu refresh', () => {
     expect(r.heard).toHaveLength(3);
   });
 
-  test('subscribes the tab event once, after the first refresh, and drops it with the device-change event when it goes', async () => {
+  test("subscribes the tab event once, after the first refresh, and drops only its own when it goes", async () => {
     const r = rig();
     const first = r.menu.attach();
     expect(r.bus.listenerCount('ROUTE_ACTION_Settings')).toBe(0);
     await first;
     await r.menu.attach();
     expect(r.bus.listenerCount('ROUTE_ACTION_Settings')).toBe(1);
-    r.bus.on(Events.CHANGE_DEVICE_REFRESH, () => undefined);
+    const tabReloads: string[] = [];
+    r.session.watchDeviceSwitch(() => tabReloads.push('tab')).takeFront();
     r.menu.detach();
     expect(r.bus.listenerCount('ROUTE_ACTION_Settings')).toBe(0);
-    expect(r.bus.listenerCount(Events.CHANGE_DEVICE_REFRESH)).toBe(0);
+    // A tab that loaded after the menu keeps its hold on device switches.
+    r.session.announceDeviceSwitch();
+    expect(tabReloads).toEqual(['tab']);
   });
 
   test('an older refresh answering after a newer one does not overwrite it', async () => {

@@ -1,11 +1,11 @@
-import type { EventHub } from '../../core/EventBus';
-import { releaseDeviceChange } from '../../core/deviceChange';
+import type { EventHub, Unsubscribe } from '../../core/EventBus';
 import { Events, routeActionEvent } from '../../core/events';
 import { createStore, type Store } from '../../core/store';
 import type { NotificationConfig, UnreadCountReply } from '../../services/cloud/replies';
 import type { SettingsStackParamList } from '../../core/routes';
 import { t } from '../../core/i18n';
 import type { Dialogs } from '../../platform';
+import type { DeviceSwitches } from '../../services/session/sessionStore';
 
 export const SETTINGS_ROUTE = 'Settings';
 
@@ -28,6 +28,8 @@ export type MenuNotifications = {
 
 export type SettingsMenuDeps = {
   bus: EventHub;
+  /** While the menu is in front no tab is: a device switch reloads none of them. */
+  deviceSwitches: Pick<DeviceSwitches, 'leaveFront'>;
   getUserId(): Promise<string | null>;
   getUsername(): Promise<string | null>;
   isAdmin(userId: string | null): Promise<boolean>;
@@ -101,6 +103,7 @@ export class SettingsMenuController {
   private generation = 0;
   private attached = false;
   private gone = false;
+  private tabPress: Unsubscribe | null = null;
 
   constructor(private readonly deps: SettingsMenuDeps) {}
 
@@ -110,14 +113,15 @@ export class SettingsMenuController {
     this.attached = true;
     await this.refresh();
     if (this.gone) return;
-    this.deps.bus.on(routeActionEvent(SETTINGS_ROUTE), () => void this.refresh());
+    this.tabPress = this.deps.bus.on(routeActionEvent(SETTINGS_ROUTE), () => void this.refresh());
   }
 
+  /** The menu's own tab subscription goes; what other screens listen to stays theirs. */
   detach(): void {
     this.gone = true;
     this.generation += 1;
-    this.deps.bus.removeAllListeners(routeActionEvent(SETTINGS_ROUTE));
-    releaseDeviceChange(this.deps.bus);
+    this.tabPress?.();
+    this.tabPress = null;
   }
 
   async refresh(): Promise<void> {
@@ -125,7 +129,7 @@ export class SettingsMenuController {
     const run = ++this.generation;
     const current = () => run === this.generation;
     log('Setting refresh');
-    releaseDeviceChange(bus);
+    this.deps.deviceSwitches.leaveFront();
     bus.emit(Events.ENABLE_DRAWER, false);
     try {
       const userId = await this.deps.getUserId();

@@ -8,6 +8,7 @@ import { DeviceService } from '../cloud/DeviceService';
 import { ReportService } from '../cloud/ReportService';
 import { installTestPlatform } from '../../platform/testing';
 import { DeviceCatalog } from '../session/DeviceCatalog';
+import { session } from '../session/sessionStore';
 import type { Device } from '../session/Device';
 
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ date: `d${i}`, pm25: -1, co2: -2, temperature: -3, voc: 5 }));
@@ -91,13 +92,15 @@ describe('service factories', () => {
 
   test('switching the current device switches the service on the next call; each kind is one instance', async () => {
     const p = installTestPlatform();
-    await DeviceCatalog.setCurrentDevice({ id: 1, model: 'PB-180' } as Device);
+    await session.setCurrentDevice({ id: 1, model: 'PB-180' } as Device);
     const first = await DeviceServiceFactory.getService();
-    await DeviceCatalog.setCurrentDevice({ id: 2, model: 'VT-300' } as Device);
+    await session.setCurrentDevice({ id: 2, model: 'VT-300' } as Device);
     expect(await DeviceServiceFactory.getService()).not.toBeInstanceOf(BleDeviceService);
-    await DeviceCatalog.setCurrentDevice({ id: 1, model: 'PB-180' } as Device);
+    await session.setCurrentDevice({ id: 1, model: 'PB-180' } as Device);
     expect(await DeviceServiceFactory.getService()).toBe(first);
     p.kv.data.set('@Tamsora:current_device', '{broken');
+    // An unreadable stored record counts as no device once the session is read again (the next start).
+    await session.load();
     expect(await DeviceServiceFactory.getService()).not.toBeInstanceOf(BleDeviceService);
   });
 });

@@ -1,15 +1,7 @@
 import { DeviceService } from '../cloud/DeviceService';
-import { DeviceCatalog, type Device } from '../session/DeviceCatalog';
+import { DeviceCatalog } from '../session/DeviceCatalog';
+import { session } from '../session/sessionStore';
 import { BleDeviceService } from './BleDeviceService';
-
-async function currentDevice(): Promise<Device | null> {
-  try {
-    return await DeviceCatalog.getCurrentDevice();
-  } catch {
-    // an unreadable stored record counts as no current device
-    return null;
-  }
-}
 
 let cloud: DeviceService | null = null;
 let bluetooth: BleDeviceService | null = null;
@@ -17,7 +9,8 @@ let bluetooth: BleDeviceService | null = null;
 /** Hands out the device service of the current device: Bluetooth for portable units, the cloud otherwise. */
 export const DeviceServiceFactory = {
   async getService(): Promise<DeviceService> {
-    const device = await currentDevice();
+    // The session's current device, read from storage once (an unreadable record counts as none).
+    const device = await session.currentDevice();
     console.log('DeviceServiceFactory current device:', device);
     if (DeviceCatalog.isBluetooth(device)) {
       bluetooth ??= new BleDeviceService();
@@ -27,5 +20,3 @@ export const DeviceServiceFactory = {
     return cloud;
   },
 };
-
-export { currentDevice as readCurrentDeviceSafely };

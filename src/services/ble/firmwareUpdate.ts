@@ -5,7 +5,7 @@ import type { FirmwareCheckReply, FirmwareReply } from '../cloud/replies';
 import { t } from '../../core/i18n';
 import { platform, type BleDevice } from '../../platform';
 import { DeviceCatalog } from '../session/DeviceCatalog';
-import { UserSession } from '../session/UserSession';
+import { session } from '../session/sessionStore';
 import { BleDeviceService } from './BleDeviceService';
 import { base64Decode } from '../../core/codec';
 
@@ -127,7 +127,7 @@ export function doFirmwareUpgrade(
     sessionId,
     version,
     mandatory,
-    deviceId: () => DeviceCatalog.getCurrentDeviceId(),
+    deviceId: () => session.currentDeviceId(),
     upload: (image) => s.service.updateFirmware(device, sessionId, image, checksum),
   });
 }
@@ -161,9 +161,9 @@ export async function doDeviceFirmwareUpgrade(
  * mandatory one at once. Does nothing unless the check found a newer image.
  */
 export async function doBLTUpgrade(check: FirmwareCheckReply | null | undefined, reload: () => void, options: FirmwareFlowOptions = {}): Promise<void> {
-  const userId = await UserSession.getUserId();
+  const userId = await session.userId();
   if (!userId || check?.status !== 200 || !((check.size ?? 0) > 0)) return;
-  const device = await DeviceCatalog.getCurrentDevice();
+  const device = await session.currentDevice();
   if (!device) return;
   const version = check.firmware ?? '';
   const checksum = check.checksum ?? '';

@@ -1,8 +1,7 @@
 import { resetLogging } from '../../core/logging';
 import { AppPrefs } from './AppPrefs';
-import { deviceStore } from './deviceStore';
 import { lastKnownReadings } from './lastKnownReadings';
-import { UserSession } from './UserSession';
+import { session } from './sessionStore';
 
 /**
  * Forgets the login and the devices, one awaited removal after another (logout and
@@ -10,11 +9,7 @@ import { UserSession } from './UserSession';
  * identifiers stay. The loggers forget the signed-out user too.
  */
 export async function removeSignedInState(): Promise<void> {
-  await UserSession.removeUserid();
-  await UserSession.removeUserHash();
-  await UserSession.removeUsername();
-  await deviceStore.removeCurrentDevice();
-  await deviceStore.removeDeviceList();
+  await session.clear();
   // The next user must not see this account's readings, not even as last-known.
   lastKnownReadings.clear();
   resetLogging();

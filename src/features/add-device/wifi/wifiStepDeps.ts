@@ -8,6 +8,7 @@ import { platform } from '../../../platform';
 import type { OsName } from '../../../platform/core.types';
 import type { Location, SmartConfig, Wifi } from '../../../platform/network.types';
 import { UserSession } from '../../../services/session/UserSession';
+import { session } from '../../../services/session/sessionStore';
 import type { AppStateName } from './softApStep';
 import { UsrLink, type UsrLinkCallback } from '../../../services/usrlink/UsrLink';
 
@@ -57,8 +58,8 @@ export function defaultWifiStepDeps(overrides: Partial<WifiStepDeps> = {}): Wifi
     },
     link: new UsrLink(),
     isDeviceOnline: (userId, deviceId) => (cloud ??= new DeviceService()).isDeviceOnline(userId, deviceId),
-    getUserId: () => UserSession.getUserId(),
-    isAdmin: async () => UserSession.isAdmin(await UserSession.getUserId()),
+    getUserId: () => session.userId(),
+    isAdmin: async () => UserSession.isAdmin(await session.userId()),
     subscribeAppState: (listener) => {
       const sub = AppState.addEventListener('change', (next) => {
         const name = toAppStateName(next);
