@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 const src = (glob) => path.join(root, 'src', glob);
@@ -144,6 +145,19 @@ export default tseslint.config(
     // The store helper and its hook, and the browser's dialog queue below src/core, use zustand itself.
     files: ['src/core/store.ts', 'src/ui/useStoreState.ts', 'src/platform/web/dialogs.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: PRODUCTION_IMPORT_PATTERNS }] },
+  },
+  {
+    // The rules of hooks and the compiler-era rules over every component and hook (hooks live in .ts
+    // files of any name too). A finding is an error: a missing dependency is a stale read, and the
+    // warnings the preset starts with would pile up unread.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.flat['recommended-latest'].rules,
+      'react-hooks/exhaustive-deps': 'error',
+      'react-hooks/incompatible-library': 'error',
+      'react-hooks/unsupported-syntax': 'error',
+    },
   },
   {
     files: ['**/*.js', '**/*.cjs', 'scripts/**/*.mjs', 'jest.setup.ts'],

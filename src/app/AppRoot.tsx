@@ -44,8 +44,8 @@ export function AppRoot() {
 function RootContent() {
   const state = useSyncExternalStore(appRoot.subscribe, appRoot.getState, appRoot.getState);
   const fonts = useAppFonts();
-  const started = useRef(false);
-  if (!started.current) {
+  const started = useRef<true | null>(null);
+  if (started.current === null) {
     // At construction, not after the first paint: the language read races the first screen.
     started.current = true;
     void restoreAppLanguage(() => AppPrefs.getAppLanguage());
@@ -54,8 +54,8 @@ function RootContent() {
   // language's texts are on their way (once shown, the navigator stays).
   const [, textsArrived] = useReducer((n: number) => n + 1, 0);
   useEffect(() => onLocaleTableLoaded(textsArrived), []);
-  const shown = useRef(false);
-  const textsReady = shown.current || isLocaleTableLoaded(getLocale());
+  const [shown, setShown] = useState(false);
+  const textsReady = shown || isLocaleTableLoaded(getLocale());
 
   useEffect(() => {
     appRoot.attach();
@@ -64,7 +64,7 @@ function RootContent() {
 
   const fontsSettled = fonts.loaded || fonts.error !== null;
   const ready = (fontsSettled || !FONTS_GATE_FIRST_RENDER) && textsReady;
-  if (ready) shown.current = true;
+  if (ready && !shown) setShown(true);
   // The navigator (with the first screen in it) and the overlays are drawn in a transition of
   // their own (on a phone the fonts may be ready only later): they then come in short slices
   // instead of one task as long as the whole tree. Nothing is lost meanwhile: the overlays draw

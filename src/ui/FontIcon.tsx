@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { glyphChar, type GlyphMap } from './glyphTables';
 import type { IconInputs } from './iconProps';
@@ -9,9 +9,8 @@ type Rule = (first: IconInputs, latest: IconInputs) => IconInputs;
 
 /** Draws one glyph of an icon font; a name the font lacks draws nothing. */
 export function FontIcon({ family, glyphs, rule, props }: { family: string; glyphs: GlyphMap; rule: Rule; props: FontIconProps }) {
-  const first = useRef<IconInputs | null>(null);
-  first.current ??= { name: props.name, size: props.size, color: props.color, style: props.style };
-  const shown = rule(first.current, props);
+  const [first] = useState<IconInputs>(() => ({ name: props.name, size: props.size, color: props.color, style: props.style }));
+  const shown = rule(first, props);
   const char = glyphChar(glyphs, shown.name);
   if (char === null) return null;
   return (

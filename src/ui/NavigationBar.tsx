@@ -1,4 +1,4 @@
-import { Children, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { Children, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../core/i18n';
@@ -35,7 +35,7 @@ type Side = 'left' | 'right';
 export function NavigationBar(props: NavigationBarProps) {
   const { title, leftElement, rightElement, onLeft, onRight, style, safeOptions, testID = 'navBar' } = props;
   const insets = useSafeAreaInsets();
-  const guard = useMemo(createPressGuard, []);
+  const [guard] = useState(createPressGuard);
   const [widths, setWidths] = useState({ left: 0, right: 0 });
   const minWidth = sideGroupMinWidth(widths.left, widths.right);
 

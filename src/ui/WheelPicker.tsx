@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import {
   StyleSheet, Text, View,
   type AccessibilityActionEvent, type StyleProp, type TextStyle, type ViewInstance, type ViewStyle,
@@ -140,14 +140,11 @@ function WheelColumnView<V extends WheelValue>({
   }, [disabled, choose, index, items.length]);
 
   const host = useRef<ViewInstance>(null);
-  const indexNow = useRef(index);
-  indexNow.current = index;
   // New items (the next level of a cascade) start a new wheel at the chosen item.
   const itemsKey = `${items.length}:${String(items[0]?.value)}:${String(items[items.length - 1]?.value)}`;
-  useEffect(() => {
-    // Only a wheel's first position needs help; later values scroll the wheel themselves.
-    scrollWheelTo(host.current, Math.max(0, indexNow.current) * itemHeight);
-  }, [itemHeight, itemsKey]);
+  // Only a wheel's first position needs help; later values scroll the wheel themselves.
+  const scrollToChosen = useEffectEvent(() => scrollWheelTo(host.current, Math.max(0, index) * itemHeight));
+  useEffect(() => scrollToChosen(), [itemHeight, itemsKey]);
 
   const keyProps = { onKeyDown, onPointerDown: takenByHand } as object;
   return (

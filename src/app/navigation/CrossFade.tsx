@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { colors } from '../../ui/theme';
 import { CROSS_FADE_CURVE, CROSS_FADE_MS, CROSS_FADE_TRAVEL } from './crossFadeMotion';
@@ -11,7 +11,7 @@ const EASING = Easing.bezier(...CROSS_FADE_CURVE);
  * rather than by the native stack so that phones and the browser look alike.
  */
 export function CrossFade({ children }: { children: ReactNode }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(progress, { toValue: 1, duration: CROSS_FADE_MS, easing: EASING, useNativeDriver: false });
     animation.start();

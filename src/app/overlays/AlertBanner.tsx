@@ -24,7 +24,7 @@ export function AlertBanner({ alert, onClose }: AlertBannerProps) {
   useEffect(() => {
     // Phones do not read a newly shown view by themselves; the browser reads it by its alert role.
     if (spoken !== null) AccessibilityInfo.announceForAccessibility(spoken);
-  }, [id]);
+  }, [id, spoken]);
 
   if (!alert) return null;
   return (

@@ -1,10 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { DROP_FROM, DROP_MS } from './bannerDropMotion';
 
 /** Slides its banner down from above the screen once, when mounted (a new alert mounts anew). */
 export function BannerDrop({ children, testID }: { children: ReactNode; testID?: string }) {
-  const drop = useRef(new Animated.Value(0)).current;
+  const [drop] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(drop, { toValue: 1, duration: DROP_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
     animation.start();

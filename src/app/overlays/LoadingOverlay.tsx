@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { loadingView } from '../rootState';
 import { Spinner } from './Spinner';
@@ -31,17 +31,19 @@ export function LoadingOverlay({ showLoading = false, isLoadingClosable = false,
   const view = loadingView(showLoading, isLoadingClosable, text);
   // The role decides the element a browser draws: a hidden overlay keeps the role it had, so the
   // usual closable-then-hidden round does not replace the element (and leave the old one behind).
-  const role = useRef<'button' | 'progressbar'>('progressbar');
-  if (view.visible) role.current = view.closable ? 'button' : 'progressbar';
+  const [role, setRole] = useState<'button' | 'progressbar'>('progressbar');
+  const shownRole = view.closable ? 'button' : 'progressbar';
+  if (view.visible && role !== shownRole) setRole(shownRole);
   const dots = useDots(view.visible);
+  // Said once when the overlay appears; later texts (progress counts) are left to the live region.
+  const announce = useEffectEvent(() => AccessibilityInfo.announceForAccessibility(view.text));
   useEffect(() => {
-    // Said once when the overlay appears; later texts (progress counts) are left to the live region.
-    if (view.visible) AccessibilityInfo.announceForAccessibility(view.text);
+    if (view.visible) announce();
   }, [view.visible]);
   return (
     <Pressable
       testID="loading.overlay"
-      accessibilityRole={role.current}
+      accessibilityRole={role}
       accessibilityLabel={view.text}
       accessibilityLiveRegion="polite"
       accessibilityState={{ busy: view.visible }}

@@ -30,6 +30,9 @@ function finish(): void {
  */
 export function AddDeviceModal({ allowClose = true, onClose }: AddDeviceModalProps) {
   const animator = useRef<WizardAnimator>(null);
+  // The wizard keeps `animate` for its steps' moves, which come after the first commit: made here,
+  // it never calls it, so the animator ref is read only once it is set.
+  // eslint-disable-next-line react-hooks/refs
   const [parts] = useState<WizardParts>(() =>
     createWizard(
       { onFinish: finish, animate: (target, involved) => animator.current?.animate(target, involved) },

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { t } from '../../core/i18n';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -31,18 +31,18 @@ export function PinEntry({
   testID?: string;
 }) {
   const boxes = useRef<(TextInputInstance | null)[]>([]);
-  const focusIndex = useRef(pin.focus);
-  focusIndex.current = pin.focus;
+  // The box to focus is the one the rules name when the focus moves, not when the effect was set up.
+  const focusBox = useEffectEvent(() => boxes.current[pin.focus]?.focus());
 
   useEffect(() => {
     if (!active) return;
     // Entering: after the slide has started, or the browser scrolls the sliding row into view.
-    const timer = setTimeout(() => boxes.current[focusIndex.current]?.focus(), 50);
+    const timer = setTimeout(focusBox, 50);
     return () => clearTimeout(timer);
   }, [active]);
   useEffect(() => {
     // While typing: at once, so the next key lands in the next box.
-    if (active) boxes.current[focusIndex.current]?.focus();
+    if (active) focusBox();
   }, [pin.focusRequest, active]);
 
   return (

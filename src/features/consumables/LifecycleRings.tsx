@@ -88,6 +88,9 @@ function FilterBackground({ size }: { size: number }) {
  */
 export function LifecycleRings({ cycleNum, cycleLife, cycleBaseSize, cycleColors, testID = 'consumable.rings' }: LifecycleRingsProps) {
   const first = useRef(true);
+  // The first drawing rounds the ring width down and later ones do not; reading the flag must not
+  // cause a render of its own, so it is a ref set after the first commit, read during render.
+  // eslint-disable-next-line react-hooks/refs
   const width = ringWidth(cycleNum, ScreenMetrics.ratio, first.current);
   useEffect(() => {
     first.current = false;

@@ -1,4 +1,4 @@
-import { forwardRef, memo, useImperativeHandle, useRef } from 'react';
+import { forwardRef, memo, useImperativeHandle, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -141,7 +141,7 @@ export type FanIconHandle = { spin(k: number): void };
 
 /** The fan glyph; `spin` turns it three times over 1.2 s. */
 export const FanIcon = memo(forwardRef<FanIconHandle, { size: number; color: string }>(function FanIcon({ size, color }, ref) {
-  const value = useRef(new Animated.Value(0)).current;
+  const [value] = useState(() => new Animated.Value(0));
   useImperativeHandle(ref, () => ({
     spin(k: number) {
       if (k === 0) return;

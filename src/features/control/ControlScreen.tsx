@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
@@ -108,7 +108,9 @@ function ControlPanel({ controller, width, fan }: { controller: ControlControlle
 /** The Control tab: power, mode, rank (or target humidity), heat, light and fresh air of the current device. */
 export function ControlScreen() {
   const fan = useRef<FanIconHandle>(null);
-  const controller = useMemo(() => createControlController({ rotateFan: (k) => fan.current?.spin(k) }), []);
+  // The controller spins the fan on a command's answer, never while it is made: the ref is set by then.
+  // eslint-disable-next-line react-hooks/refs
+  const [controller] = useState(() => createControlController({ rotateFan: (k) => fan.current?.spin(k) }));
   const navigation = useNavigation<NativeStackNavigationProp<ControlStackParamList, 'ControlHome'>>();
   // The header's showConfig and offline live in the screen's store, not in the route: in a browser
   // route parameters become part of the address, and a reload would show a stale timer button.

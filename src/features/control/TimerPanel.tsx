@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { t } from '../../core/i18n';
@@ -91,7 +91,7 @@ function TimePicker({ time, onConfirm, onCancel }: { time: string; onConfirm: (h
 }
 
 function Editor({ controller, editor, pickerOpen }: { controller: TimerPanelController; editor: TimerEditor; pickerOpen: boolean }) {
-  const zoom = useRef(new Animated.Value(0.9)).current;
+  const [zoom] = useState(() => new Animated.Value(0.9));
   useEffect(() => {
     Animated.spring(zoom, { toValue: 1, useNativeDriver: platform.device.os !== 'web', speed: 20, bounciness: 4 }).start();
   }, [zoom]);

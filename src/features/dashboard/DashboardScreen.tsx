@@ -155,10 +155,29 @@ function AirCircle({ state }: { state: DashboardState }) {
   );
 }
 
+/** The age under "offline" counts in minutes: read the clock a few times a minute, not at every render. */
+const AGE_REFRESH_MS = 15_000;
+
+/** The time now, read when the component is made and then every `everyMs`. */
+function useClock(everyMs: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), everyMs);
+    return () => clearInterval(timer);
+  }, [everyMs]);
+  return now;
+}
+
 /** Under "offline": how old the last-known values are, or that there are none yet. */
 function ReadingsAge({ state }: { state: DashboardState }) {
   if (state.isOnline || state.readings === 'live') return null;
-  const text = state.readings === 'lastKnown' && state.readingsAt !== null ? ageText(state.readingsAt, Date.now()) : t('dashboardNoReadings');
+  return <ReadingsAgeText at={state.readings === 'lastKnown' ? state.readingsAt : null} />;
+}
+
+/** Made when the age is shown, so its clock starts then. */
+function ReadingsAgeText({ at }: { at: number | null }) {
+  const now = useClock(AGE_REFRESH_MS);
+  const text = at !== null ? ageText(at, now) : t('dashboardNoReadings');
   return (
     <Text allowFontScaling={false} style={styles.caption} testID="dashboard.circle.age">
       {text}

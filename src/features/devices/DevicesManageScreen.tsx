@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList, Pressable, StyleSheet, View,
   type LayoutChangeEvent, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent,
@@ -61,12 +61,13 @@ export function DevicesManageScreen() {
   }, [controller]);
 
   // A load or a removal chooses the page; a swipe only reports it.
-  useEffect(() => {
+  const scrollToPage = useEffectEvent(() => {
     if (pageWidth > 0 && state.deviceList.length > 0) {
       list.current?.scrollToOffset({ offset: state.currentPage * pageWidth, animated: false });
     }
-    // Only a new page request (or a new width) scrolls; the page itself changes with every swipe.
-  }, [state.pageRequest, pageWidth]);
+  });
+  // Only a new page request (or a new width) scrolls; the page itself changes with every swipe.
+  useEffect(() => scrollToPage(), [state.pageRequest, pageWidth]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -43,12 +43,12 @@ export function RegionPicker(props: RegionPickerProps) {
       data,
     ),
   );
-  const current = useRef(state);
-  current.current = state;
-
-  useEffect(() => {
+  // A new tree from the owner fills the lists it brings, in the same render (no frame with the old lists).
+  const [filledFrom, setFilledFrom] = useState(data);
+  if (filledFrom !== data) {
+    setFilledFrom(data);
     setState((s) => fillRegionPicker(s, data));
-  }, [data]);
+  }
 
   const { resetCountry, resetProvince } = props;
   const ask = useCallback(
@@ -59,16 +59,16 @@ export function RegionPicker(props: RegionPickerProps) {
     [resetCountry, resetProvince],
   );
   const onCountry = useCallback((name: string) => {
-    const turned = turnCountry(current.current, name);
+    const turned = turnCountry(state, name);
     setState(turned.state);
     ask(turned.request);
-  }, [ask]);
+  }, [state, ask]);
   const onProvince = useCallback((name: string) => {
-    const turned = turnProvince(current.current, name);
+    const turned = turnProvince(state, name);
     setState(turned.state);
     ask(turned.request);
-  }, [ask]);
-  const onCity = useCallback((name: string) => setState(turnCity(current.current, name)), []);
+  }, [state, ask]);
+  const onCity = useCallback((name: string) => setState(turnCity(state, name)), [state]);
 
   const enabled = canConfirmRegion(state) && !busy;
   const confirm = () => {

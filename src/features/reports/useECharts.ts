@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { ECharts } from 'echarts/core';
 import type { ChartOption } from './reportOptions';
 import type { ChartProps } from './chartTypes';
@@ -80,9 +80,12 @@ export function useECharts(
 ): void {
   const chart = useRef<ECharts | null>(null);
   const latest = useRef<ChartOption>(option);
-  latest.current = option;
   const show = useRef(reveal);
-  show.current = reveal;
+  // The staged steps run in later tasks and read what the last commit gave; before this commit's effects.
+  useLayoutEffect(() => {
+    latest.current = option;
+    show.current = reveal;
+  });
   const staged = reveal !== undefined;
 
   useEffect(() => {

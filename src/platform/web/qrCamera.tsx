@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import type { CameraPermission, QrCamera, QrCameraViewProps } from '../media.types';
 import { decodeDrawable } from './qrPixels';
 
@@ -25,8 +25,7 @@ async function requestPermission(): Promise<CameraPermission> {
 
 function Preview({ onCode, testID }: QrCameraViewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
-  const report = useRef(onCode);
-  report.current = onCode;
+  const report = useEffectEvent((text: string) => onCode(text));
 
   useEffect(() => {
     let stream: MediaStream | null = null;
@@ -36,7 +35,7 @@ function Preview({ onCode, testID }: QrCameraViewProps) {
       const v = video.current;
       if (!v || v.readyState < 2) return;
       const text = decodeDrawable(canvas, v, v.videoWidth, v.videoHeight);
-      if (text !== null) report.current(text);
+      if (text !== null) report(text);
     };
     const timer = setInterval(scan, SCAN_INTERVAL_MS);
     navigator.mediaDevices

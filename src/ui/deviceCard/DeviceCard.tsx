@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { SvgXml } from 'react-native-svg';
@@ -30,7 +30,7 @@ const BUTTON_AREA = 80;
 
 /** The picture chosen once, when the card is made, by the model it was made with and the app language. */
 function useCardPicture(model: string): CardPicture | null {
-  const firstModel = useRef(model).current;
+  const [firstModel] = useState(model);
   const [picture, setPicture] = useState<CardPicture | null>(null);
   useEffect(() => {
     let alive = true;
