@@ -1,9 +1,7 @@
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { AppIcon } from '../../ui/AppIcon';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
-import { decimalsOf } from './airValues';
-import { CountingNumber } from './widgets/CountingNumber';
-import { FlipCard } from './widgets/FlipCard';
+import { MetricFlipCard } from './MetricFlipCard';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export type IndoorMetricCellProps = {
@@ -29,30 +27,15 @@ export function IndoorMetricCell({ iconName, iconColor, title, value, unit, unit
           {title}
         </Text>
       </View>
-      <FlipCard
-        testID={`${testID}.card`}
-        accessibilityLabel={title}
-        backLabel={desc}
-        front={
-          <View style={styles.front}>
-            <CountingNumber
-              value={value}
-              decimals={value === null ? 0 : decimalsOf(value)}
-              style={[styles.value, { fontSize: 24 * ratio }]}
-              testID={`${testID}.value`}
-            />
-            <Text allowFontScaling={false} style={[styles.unit, { fontSize: 12 * ratio }, unitStyle]}>
-              {unit}
-            </Text>
-          </View>
-        }
-        back={
-          <View style={[styles.pill, { backgroundColor: iconColor }]}>
-            <Text allowFontScaling={false} numberOfLines={1} style={styles.desc} testID={`${testID}.desc`}>
-              {desc}
-            </Text>
-          </View>
-        }
+      <MetricFlipCard
+        look={{ ...styles, valueSize: 24 * ratio, unitSize: 12 * ratio }}
+        title={title}
+        value={value}
+        unit={unit}
+        unitStyle={unitStyle}
+        color={iconColor}
+        desc={desc}
+        testID={testID}
       />
     </View>
   );

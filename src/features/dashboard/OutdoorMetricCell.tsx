@@ -2,9 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { platform } from '../../platform';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
-import { decimalsOf } from './airValues';
-import { CountingNumber } from './widgets/CountingNumber';
-import { FlipCard } from './widgets/FlipCard';
+import { MetricFlipCard } from './MetricFlipCard';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export type OutdoorMetricCellProps = {
@@ -31,32 +29,15 @@ export function OutdoorMetricCell({ title, children, value, unit, unitStyle, col
         {title}
       </Text>
       <View style={styles.icon}>{children}</View>
-      <FlipCard
-        testID={`${testID}.card`}
-        accessibilityLabel={title}
-        backLabel={desc}
-        front={
-          <View style={styles.front}>
-            <CountingNumber
-              value={value}
-              decimals={value === null ? 0 : decimalsOf(value)}
-              style={[styles.value, { fontSize: 18 * ratio }]}
-              testID={`${testID}.value`}
-            />
-            {unit ? (
-              <Text allowFontScaling={false} style={[styles.unit, { fontSize: 11 * ratio }, unitStyle]}>
-                {unit}
-              </Text>
-            ) : null}
-          </View>
-        }
-        back={
-          <View style={[styles.pill, { backgroundColor: color }]}>
-            <Text allowFontScaling={false} numberOfLines={1} ellipsizeMode={clip} style={styles.desc} testID={`${testID}.desc`}>
-              {desc}
-            </Text>
-          </View>
-        }
+      <MetricFlipCard
+        look={{ ...styles, valueSize: 18 * ratio, unitSize: 11 * ratio, dropEmptyUnit: true, ellipsizeMode: clip }}
+        title={title}
+        value={value}
+        unit={unit}
+        unitStyle={unitStyle}
+        color={color}
+        desc={desc}
+        testID={testID}
       />
     </View>
   );
