@@ -44,7 +44,7 @@ export function layerZones(features = featureNames()) {
   for (const to of features) {
     const from = path.join(FEATURES_DIR, to);
     zones.push({
-      target: [src(`features/!(${to})/**`)],
+      target: [src(`features/!(${to})/**`), src('app/**')],
       from,
       except: ['./index.ts'],
       message: `Another feature is reached only through its index.ts: import src/features/${to}/index.ts.`,

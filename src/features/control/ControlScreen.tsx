@@ -2,8 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ControlStackParamList } from '../../core/routes';
+import type { TabHomeNavigation } from '../../ui/navigationTypes';
 import { EventBus } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { t } from '../../core/i18n';
@@ -109,7 +108,7 @@ function ControlPanel({ controller, width, fan }: { controller: ControlControlle
 export function ControlScreen() {
   const fan = useRef<FanIconHandle>(null);
   const controller = useMemo(() => createControlController({ rotateFan: (k) => fan.current?.spin(k) }), []);
-  const navigation = useNavigation<NativeStackNavigationProp<ControlStackParamList, 'ControlHome'>>();
+  const navigation = useNavigation<TabHomeNavigation['Control']>();
   // The header's showConfig and offline live in the screen's store, not in the route: in a browser
   // route parameters become part of the address, and a reload would show a stale timer button.
   const header = useStoreState(controller.store, (x) => (x.showConfig ? (x.paramOffline === false ? 'on' : 'off') : 'none'));
