@@ -3,7 +3,7 @@ import { NavigationContainer, createNavigationContainerRef, type ParamListBase }
 import { installTestPlatform } from '../../platform/testing';
 import { EventBus } from '../../core/EventBus';
 import { MainNavContainer } from './MainNavContainer';
-import { TAB_ROUTES } from './mainRoutes';
+import { TAB_ICONS, TAB_ROUTES } from './mainRoutes';
 
 const seen: string[] = [];
 beforeEach(() => {
@@ -67,6 +67,11 @@ test('the refresh comes before the screen goes, once per back, and asking whethe
   act(() => nav.goBack());
   expect(shownAtRefresh).toEqual(['About']);
   expect(nav.getCurrentRoute()?.name).toBe('Settings');
+});
+
+test('the tabs built from the route lists keep their order and glyphs', () => {
+  expect(TAB_ROUTES).toEqual(['Dashboard', 'Control', 'Report', 'Consumable', 'Settings']);
+  expect(TAB_ROUTES.map((tab) => TAB_ICONS[tab])).toEqual(['home', 'kongzhi', 'baobiao', 'lvw', 'set']);
 });
 
 test('each tab draws its glyph of the application icon font', async () => {

@@ -23,7 +23,7 @@ function lazyScreen(load: () => Promise<ScreenComponent>): ComponentType {
   let pending: Promise<ComponentType> | null = null;
   const fetchScreen = () =>
     (pending ??= load().then(
-      (screen) => (loaded = screen as ComponentType),
+      (screen) => (loaded = screen),
       (error: unknown) => {
         pending = null;
         throw error;
@@ -52,7 +52,7 @@ function lazyScreen(load: () => Promise<ScreenComponent>): ComponentType {
  */
 function inTransition(getComponent: () => ScreenComponent): ComponentType {
   function DrawnScreen() {
-    const Screen = getComponent() as ComponentType;
+    const Screen = getComponent();
     return (
       <DrawnInTransition pendingColor={colors.white}>
         <Screen />
@@ -71,7 +71,7 @@ const screens = new Map<string, ComponentType>();
  * `lazyScreen`, any other in a transition.
  */
 function startScreen(route: AnyRoute): { component: ComponentType } | { getComponent: () => ComponentType } {
-  if (route.name === FIRST_ROUTE && route.getComponent) return { getComponent: route.getComponent as () => ComponentType };
+  if (route.name === FIRST_ROUTE && route.getComponent) return { getComponent: route.getComponent };
   let component = screens.get(route.name);
   if (!component) {
     component = route.load ? lazyScreen(route.load) : inTransition(route.getComponent);
