@@ -13,7 +13,7 @@ const src = (glob) => path.join(root, 'src', glob);
 // known folders of the layers above a target, so a folder nobody has placed yet counts as the
 // lowest layer: it can import nothing of the app until it is given its place here.
 const LAYERS = [
-  { name: 'app', folders: ['app'], rule: 'Only the shell imports src/app: route names and param lists are in src/core/routes.ts, screen props in src/ui/navigationTypes.ts.' },
+  { name: 'app', folders: ['app'], rule: 'Only the shell imports src/app: a feature declares its routes in its index.ts, and screens take their navigation types from src/ui/navigationTypes.ts.' },
   { name: 'features', folders: ['features'], rule: 'Features are imported only by the shell; what two features share lives in src/ui or a service.' },
   { name: 'ui', folders: ['ui'], rule: 'Shared widgets import no feature and not the app shell.' },
   { name: 'services', folders: ['services'], rule: 'A service never imports the app shell, a feature or a widget; emit an event of the event map instead.' },
@@ -45,7 +45,7 @@ export function layerZones(features = featureNames()) {
   for (const to of features) {
     const from = path.join(FEATURES_DIR, to);
     zones.push({
-      target: [src(`features/!(${to})/**`)],
+      target: [src(`features/!(${to})/**`), src('app/**')],
       from,
       except: ['./index.ts'],
       message: `Another feature is reached only through its index.ts: import src/features/${to}/index.ts.`,

@@ -75,6 +75,9 @@ const LAYER_CASES: [string, string, boolean][] = [
   ['src/features/devices/probe.ts', '../add-device/finishStep', false],
   ['src/features/newfeature/probe.ts', '../dashboard/dashboard', false],
   ['src/features/devices/probe.ts', '../../ui/PlaceTags', true],
+  ['src/app/probe.tsx', '../features/dashboard/dashboard', false],
+  ['src/app/probe.tsx', '../features/dashboard', true],
+  ['src/app/navigation/probe.tsx', '../../features/settings/SettingsScreen', false],
 ];
 
 test('layer rules: each breach is an error of the lint run, each allowed import passes', () => {

@@ -14,7 +14,7 @@ export function installUpdateCheck(check: UpdateCheck): void {
 export function getUpdateCheck(): UpdateCheck | null {
   if (!installed) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { runAppUpdateCheck } = require('../features/settings/appUpdateCheck') as typeof import('../features/settings/appUpdateCheck');
+    const { runAppUpdateCheck } = require('../services/appUpdate/appUpdateCheck') as typeof import('../services/appUpdate/appUpdateCheck');
     installed = runAppUpdateCheck;
   }
   return installed;

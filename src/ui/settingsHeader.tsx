@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { SettingsNavigation } from './navigationTypes';
 import { t } from '../core/i18n';
 import { DEFAULT_HEADER_OPTIONS, HEADER_TINT } from './headerStyle';
 import { colors, spacing } from './theme';
@@ -10,7 +11,7 @@ type Back = { canGoBack(): boolean; goBack(): void };
 
 /** The blue back arrow, named for screen readers (the stack's own arrow has no name in a browser). */
 function BackArrow({ navigation: given }: { navigation?: Back }) {
-  const own = useNavigation();
+  const own = useNavigation<SettingsNavigation>();
   const navigation = given ?? own;
   return (
     <Pressable

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { hookConsole } from '../../core/logging';
 import { DrawnInTransition } from '../navigation/DrawnInTransition';
 import { MainNavContainer, type MainNavHandles } from '../navigation/MainNavContainer';
@@ -15,8 +15,9 @@ import { DECIDING_PAN_SHARE, DRAWER_WIDTH_SHARE, OPEN_PAN_ZONE_SHARE } from './d
 import { DrawerModel } from './drawerModel';
 import { createMainDeps } from './mainDeps';
 import { MainScreenModel } from './mainScreenModel';
-import { AddDeviceModal } from '../../features/add-device/AddDeviceModal';
+import { addDeviceModal, type AddDeviceModalProps } from '../../features/add-device';
 import { closeAddDeviceModal, type LoginNavigator } from './addDeviceClose';
+import type { StartNavigation } from '../../ui/navigationTypes';
 import { useStoreState } from '../../ui/useStoreState';
 import { colors } from '../../ui/theme';
 
@@ -29,9 +30,16 @@ function createModels(): { main: MainScreenModel; drawer: DrawerModel } {
   return { main, drawer };
 }
 
+/** The add-device wizard, its code evaluated when it is first shown. */
+function AddDeviceModal(props: AddDeviceModalProps) {
+  // Looked up once per mount: the same component every time (a module's export), kept so a render never makes one.
+  const [Wizard] = useState(addDeviceModal.getComponent);
+  return <Wizard {...props} />;
+}
+
 /** Where a signed-in user lives: the five tabs, the device drawer and the two modal sheets. */
 export function MainScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StartNavigation>();
   const [{ main, drawer }] = useState(createModels);
   const state = useStoreState(main.store, (s) => s);
   const { width } = useWindowDimensions();
@@ -105,6 +113,7 @@ const styles = StyleSheet.create({
   overlay: { backgroundColor: 'transparent' },
 });
 
-// The start stack's Wi-Fi test route is fetched with this screen's chunk: a chunk of its own
-// would share the UsrLink client with this one, and shared modules land in the start-up bundle.
-export { AirKissScreen } from '../../features/add-device/wifi/AirKissScreen';
+// The routes of the features drawn inside this screen come with its chunk, the start stack's Wi-Fi
+// test among them: a chunk of its own would share the UsrLink client with this one, and shared
+// modules land in the start-up bundle.
+export { MAIN_CHUNK_ROUTES } from '../navigation/mainRoutes';

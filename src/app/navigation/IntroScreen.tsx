@@ -10,7 +10,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { INTRO_ILLUSTRATIONS, IntroTextPicture } from '../../../images/intro';
 import { t } from '../../core/i18n';
@@ -19,7 +18,7 @@ import { useMouseDrag } from '../../ui/mouseDrag';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { AppPrefs } from '../../services/session/AppPrefs';
 import { INITIAL_INTRO_LOCALE, SLIDES, introLocaleFor, isLastPage, pageAt, type IntroLocale, type SlideLayout } from './intro';
-import type { StartStackParamList } from './routes';
+import type { StartNavigation } from '../../ui/navigationTypes';
 import { useLocaleTexts } from '../../ui/useLocaleTexts';
 
 const TEXT_PICTURE_WIDTH = 300;
@@ -54,7 +53,7 @@ function Slide({ slide, width, height, locale }: { slide: SlideLayout; width: nu
 /** Three swiped slides before the first login; the last one leads on to the login screen. */
 export function IntroScreen() {
   useLocaleTexts();
-  const navigation = useNavigation<NativeStackNavigationProp<StartStackParamList>>();
+  const navigation = useNavigation<StartNavigation>();
   // The screen's own size: in a wide browser window the app is a phone-width column.
   const [{ width, height }, setSize] = useState(() => platform.device.getWindowSize());
   const onLayout = useCallback((e: LayoutChangeEvent) => {

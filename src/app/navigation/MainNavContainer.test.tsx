@@ -3,7 +3,7 @@ import { NavigationContainer, createNavigationContainerRef, type ParamListBase }
 import { installTestPlatform } from '../../platform/testing';
 import { EventBus } from '../../core/EventBus';
 import { MainNavContainer } from './MainNavContainer';
-import { TAB_ROUTES } from './routes';
+import { TAB_ICONS, TAB_ROUTES } from './mainRoutes';
 
 const seen: string[] = [];
 beforeEach(() => {
@@ -48,8 +48,8 @@ test('going back from about to the settings menu refreshes the menu', async () =
   const nav = renderTabs();
   fireEvent.press(await screen.findByLabelText('Settings'));
   seen.length = 0;
-  act(() => nav.navigate('about'));
-  expect(nav.getCurrentRoute()?.name).toBe('about');
+  act(() => nav.navigate('About'));
+  expect(nav.getCurrentRoute()?.name).toBe('About');
   act(() => nav.goBack());
   expect(seen).toEqual(['Settings']);
   expect(nav.getCurrentRoute()?.name).toBe('Settings');
@@ -60,13 +60,18 @@ test('the refresh comes before the screen goes, once per back, and asking whethe
   fireEvent.press(await screen.findByLabelText('Settings'));
   const shownAtRefresh: (string | undefined)[] = [];
   EventBus.on('ROUTE_ACTION_Settings', () => shownAtRefresh.push(nav.getCurrentRoute()?.name));
-  act(() => nav.navigate('about'));
+  act(() => nav.navigate('About'));
   // The Android back key asks first, then goes back.
   expect(nav.canGoBack()).toBe(true);
   expect(shownAtRefresh).toEqual([]);
   act(() => nav.goBack());
-  expect(shownAtRefresh).toEqual(['about']);
+  expect(shownAtRefresh).toEqual(['About']);
   expect(nav.getCurrentRoute()?.name).toBe('Settings');
+});
+
+test('the tabs built from the route lists keep their order and glyphs', () => {
+  expect(TAB_ROUTES).toEqual(['Dashboard', 'Control', 'Report', 'Consumable', 'Settings']);
+  expect(TAB_ROUTES.map((tab) => TAB_ICONS[tab])).toEqual(['home', 'kongzhi', 'baobiao', 'lvw', 'set']);
 });
 
 test('each tab draws its glyph of the application icon font', async () => {

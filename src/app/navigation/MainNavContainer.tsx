@@ -1,28 +1,14 @@
 import { StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppIcon } from '../../ui/AppIcon';
 import { EventBus } from '../../core/EventBus';
 import { routeActionEvent } from '../../core/events';
-import { DashboardScreen } from '../../features/dashboard/DashboardScreen';
-import { ControlScreen } from '../../features/control/ControlScreen';
-import { ConsumableScreen } from '../../features/consumables/ConsumableScreen';
-import { ReportScreen } from '../../features/reports/ReportScreen';
-import { dashboardHeaderOptions } from '../../features/dashboard/dashboardHeader';
 import { SettingsStack } from './SettingsStack';
 import { DrawnInTransition } from './DrawnInTransition';
-import {
-  TAB_ICON_GLYPHS,
-  TAB_ROUTES,
-  tabHomeRoute,
-  type ConsumableStackParamList,
-  type ControlStackParamList,
-  type DashboardStackParamList,
-  type ReportStackParamList,
-  type SingleScreenTab,
-  type TabParamList,
-  type TabRoute,
-} from './routes';
+import { SINGLE_SCREEN_TABS, TAB_ICONS, TAB_ROUTES, type TabHomeRouteDefinition } from './mainRoutes';
+import { SETTINGS_TAB, tabHomeRoute, type TabHomesParamList, type TabParamList } from './routes';
+import type { TabRoute } from '../../core/routes';
 import { MainNavHandlesContext, NO_MAIN_NAV_HANDLES, type MainNavHandles } from '../../ui/mainNavHandles';
 import { TAB_ACTIVE_TINT, TAB_ICON_SIZE, TAB_INACTIVE_TINT, tabBarStyle } from './tabBar';
 import { colors } from '../../ui/theme';
@@ -35,49 +21,35 @@ const Tabs = createBottomTabNavigator<TabParamList>();
  * A stack holding only one screen, so the tab's screen gets a header of its own.
  * The screen is named apart from its tab: a navigate to the tab's name from
  * inside would otherwise be caught by the stack instead of the tab bar.
+ * Its screen's code is required when the stack is first drawn (`getComponent`):
+ * the main screen's first render should not load every tab's at once; headers
+ * known before the screen draws come with it in the same render.
  */
-// The screen of each single-screen tab, looked up when its stack is first drawn: naming a screen
-// loads its code, and the main screen's first render should not load every tab's at once.
-const TAB_SCREENS: Readonly<Record<Exclude<TabRoute, 'Settings'>, () => React.ComponentType>> = {
-  Dashboard: () => DashboardScreen,
-  Control: () => ControlScreen,
-  Report: () => ReportScreen,
-  Consumable: () => ConsumableScreen,
-};
-
-// Headers known before the screen is drawn come with it in the same render.
-const TAB_OPTIONS: Readonly<Partial<Record<SingleScreenTab, NativeStackNavigationOptions>>> = { Dashboard: dashboardHeaderOptions };
-
-type TabHomeParamLists = DashboardStackParamList & ControlStackParamList & ReportStackParamList & ConsumableStackParamList;
-
-function singleScreenStack(name: SingleScreenTab) {
-  const Stack = createNativeStackNavigator<TabHomeParamLists>();
+function singleScreenStack(route: TabHomeRouteDefinition, first: boolean) {
+  const Stack = createNativeStackNavigator<TabHomesParamList>();
   function TabStack() {
     const stack = (
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.card }}>
-        <Stack.Screen name={tabHomeRoute(name)} component={TAB_SCREENS[name]()} options={TAB_OPTIONS[name]} />
+        <Stack.Screen name={tabHomeRoute(route.name)} getComponent={route.getComponent} options={route.options} />
       </Stack.Navigator>
     );
-    // Each stack is drawn in a transition: the others on their first press, the dashboard just after
+    // Each stack is drawn in a transition: the others on their first press, the first tab just after
     // the tab bar and drawer, so signing in commits two halves instead of one long task.
-    return <DrawnInTransition pendingColor={name === 'Dashboard' ? colors.white : undefined}>{stack}</DrawnInTransition>;
+    return <DrawnInTransition pendingColor={first ? colors.white : undefined}>{stack}</DrawnInTransition>;
   }
-  TabStack.displayName = `${name}Stack`;
+  TabStack.displayName = `${route.name}Stack`;
   return TabStack;
 }
 
-const TAB_COMPONENTS: Readonly<Record<TabRoute, React.ComponentType>> = {
-  Dashboard: singleScreenStack('Dashboard'),
-  Control: singleScreenStack('Control'),
-  Report: singleScreenStack('Report'),
-  Consumable: singleScreenStack('Consumable'),
-  Settings: SettingsStack,
-};
+const TAB_COMPONENTS: Readonly<Record<TabRoute, React.ComponentType>> = Object.fromEntries([
+  ...SINGLE_SCREEN_TABS.map((route, i) => [route.name, singleScreenStack(route, i === 0)]),
+  [SETTINGS_TAB.name, SettingsStack],
+]) as Record<TabRoute, React.ComponentType>;
 
 // Always an explicit icon: the tab bar's default draws an empty box in browsers.
 function tabIcon(route: TabRoute) {
   function TabIcon({ color }: { color: string }) {
-    return <AppIcon name={TAB_ICON_GLYPHS[route]} size={TAB_ICON_SIZE} color={color} testID={`tab.${route}.icon`} />;
+    return <AppIcon name={TAB_ICONS[route]} size={TAB_ICON_SIZE} color={color} testID={`tab.${route}.icon`} />;
   }
   return TabIcon;
 }
@@ -90,7 +62,7 @@ export function MainNavContainer({ handles = NO_MAIN_NAV_HANDLES }: { handles?: 
   return (
     <MainNavHandlesContext.Provider value={handles}>
       <Tabs.Navigator
-        initialRouteName="Dashboard"
+        initialRouteName={TAB_ROUTES[0] as keyof TabParamList}
         backBehavior="initialRoute"
         screenListeners={({ route }) => ({
           tabPress: () => EventBus.emit(routeActionEvent(route.name)),
@@ -109,7 +81,7 @@ export function MainNavContainer({ handles = NO_MAIN_NAV_HANDLES }: { handles?: 
         })}
       >
         {TAB_ROUTES.map((name) => (
-          <Tabs.Screen key={name} name={name} component={TAB_COMPONENTS[name]} />
+          <Tabs.Screen key={name} name={name as keyof TabParamList} component={TAB_COMPONENTS[name]} />
         ))}
       </Tabs.Navigator>
     </MainNavHandlesContext.Provider>

@@ -1,44 +1,25 @@
 import { StyleSheet } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { AirKissScreen } from '../../features/add-device/wifi/AirKissScreen';
-import { SettingsScreen } from '../../features/settings/SettingsScreen';
-import { GeneralSettingsScreen } from '../../features/settings/GeneralSettingsScreen';
-import { AboutScreen } from '../../features/settings/AboutScreen';
-import { BleDebugScreen } from '../../features/ble-debug/BleDebugScreen';
-import { AlertTimeScreen } from '../../features/alerts/AlertTimeScreen';
-import { AlertMessageScreen } from '../../features/alerts/AlertMessageScreen';
-import { DevicesManageScreen } from '../../features/devices/DevicesManageScreen';
-import { SETTINGS_ROUTES, type SettingsStackParamList } from './routes';
+import { SETTINGS_ROUTES } from './mainRoutes';
+import { SETTINGS_TAB, type SettingsStackParamList } from './routes';
 import { settingsScreenListeners } from './startStackRules';
 import { colors } from '../../ui/theme';
 import { DrawnInTransition } from './DrawnInTransition';
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
-// The screen behind each settings route, looked up when the tab is first drawn: naming a screen
-// loads its code, which the main screen's first render has no need of.
-const SETTINGS_SCREENS: Readonly<Record<keyof SettingsStackParamList, () => React.ComponentType>> = {
-  Settings: () => SettingsScreen,
-  GeneralSettings: () => GeneralSettingsScreen,
-  deviceManage: () => DevicesManageScreen,
-  AlertTimeConfig: () => AlertTimeScreen,
-  alertMessageBox: () => AlertMessageScreen,
-  about: () => AboutScreen,
-  bleDebug: () => BleDebugScreen,
-  wifiDebug: () => AirKissScreen,
-};
-
 /** The settings tab: the menu and the screens it opens. Back refreshes the menu. */
 export function SettingsStack() {
   return (
     <DrawnInTransition>
       <Stack.Navigator
-        initialRouteName="Settings"
+        initialRouteName={SETTINGS_TAB.initialRoute}
         screenListeners={settingsScreenListeners}
         screenOptions={{ headerShown: false, contentStyle: styles.card }}
       >
-        {SETTINGS_ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} component={SETTINGS_SCREENS[name]()} />
+        {/* Each screen's code is required when it is first drawn: the tab's first render needs only the menu's. */}
+        {SETTINGS_ROUTES.map((route) => (
+          <Stack.Screen key={route.name} name={route.name} getComponent={route.getComponent} options={route.options} />
         ))}
       </Stack.Navigator>
     </DrawnInTransition>

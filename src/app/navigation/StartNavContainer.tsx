@@ -1,14 +1,13 @@
 import { memo, startTransition, useEffect, useState, type ComponentType } from 'react';
 import { NavigationContainer, DefaultTheme, createNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { CheckScreen } from './CheckScreen';
 import { CrossFade } from './CrossFade';
 import { DrawnInTransition } from './DrawnInTransition';
 import { createStartLinking } from './linking';
-import { LoginScreen } from '../../features/account/LoginScreen';
-import { loadIconSetFonts } from '../../ui/fonts';
+import type { ScreenComponent } from '../../ui/routeDefinition';
 import { colors } from '../../ui/theme';
-import type { StartStackParamList } from './routes';
+import { Routes, type StartStackParamList } from './routes';
+import { START_CHUNK_ROUTES, whenMainChunkArrives, type AnyRoute } from './startRoutes';
 import { startStackRouter } from './startStackRules';
 import { backLeftToTheSystem } from './unhandledBack';
 
@@ -19,7 +18,7 @@ const Stack = createNativeStackNavigator<StartStackParamList>();
  * in. Not `lazy` with a suspense boundary: React holds a boundary's reveal back for a while
  * after its fallback showed, which would hold the screen back just as long.
  */
-function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+function lazyScreen(load: () => Promise<ScreenComponent>): ComponentType {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
   const fetchScreen = () =>
@@ -47,27 +46,50 @@ function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
   };
 }
 
-// The fonts of the screens behind the main screen (headers, tabs, the Wi-Fi test) load beside
-// its chunk: the first screens do not wait for them.
-const loadLaterFonts = () =>
-  loadIconSetFonts().catch((error: unknown) => console.warn('icon fonts could not be loaded; icons may show late', error));
-// The main screen (tabs, dashboard, Bluetooth engine, animations) is fetched when first shown,
-// so the start-up bundle holds only what the launch and login screens need.
-const MainScreen = lazyScreen(() => Promise.all([import('../main/MainScreen'), loadLaterFonts()]).then(([m]) => m.MainScreen));
-// The administrators' Wi-Fi test is rarely opened: it comes with the main screen's chunk.
-const AirKissScreen = lazyScreen(() => Promise.all([import('../main/MainScreen'), loadLaterFonts()]).then(([m]) => m.AirKissScreen));
-// The slides show once per install and registration is the rarer way in: neither delays the login screen.
-const IntroScreen = lazyScreen(() => import('./IntroScreen').then((m) => m.IntroScreen));
-const RegisterScreen = lazyScreen(() => import('../../features/account/RegisterScreen').then((m) => m.RegisterScreen));
+/**
+ * The navigator's state is an external store, so a move to a screen renders at once whatever
+ * transition it was asked in: a screen whose code is already here is drawn in one, in short slices.
+ */
+function inTransition(getComponent: () => ScreenComponent): ComponentType {
+  function DrawnScreen() {
+    const Screen = getComponent();
+    return (
+      <DrawnInTransition pendingColor={colors.white}>
+        <Screen />
+      </DrawnInTransition>
+    );
+  }
+  return DrawnScreen;
+}
 
-// The navigator's state is an external store, so a move to the login screen renders at once
-// whatever transition it was asked in: the screen itself is drawn in one, in short slices.
-function LoginInTransition() {
-  return (
-    <DrawnInTransition pendingColor={colors.white}>
-      <LoginScreen />
-    </DrawnInTransition>
-  );
+const FIRST_ROUTE = Routes.Check;
+const screens = new Map<string, ComponentType>();
+
+/**
+ * The component of a start route, made once: the first route is drawn as it is (it decides
+ * where the launch lands before anything is painted), a screen fetched on first show through
+ * `lazyScreen`, any other in a transition.
+ */
+function startScreen(route: AnyRoute): { component: ComponentType } | { getComponent: () => ComponentType } {
+  if (route.name === FIRST_ROUTE && route.getComponent) return { getComponent: route.getComponent };
+  let component = screens.get(route.name);
+  if (!component) {
+    component = route.load ? lazyScreen(route.load) : inTransition(route.getComponent);
+    screens.set(route.name, component);
+  }
+  return { component };
+}
+
+function createStart() {
+  const { linking, addMainRoutes, takePendingMain } = createStartLinking(START_CHUNK_ROUTES);
+  const ref = createNavigationContainerRef<StartStackParamList>();
+  const openPendingMain = () => {
+    // The check screen has landed on Main: open the tab (or settings screen) the launch address named.
+    if (ref.getCurrentRoute() === undefined || ref.getRootState()?.routes.at(-1)?.name !== Routes.Main) return;
+    const target = takePendingMain();
+    if (target) ref.navigate(Routes.Main, target as never);
+  };
+  return { linking, addMainRoutes, openPendingMain, ref };
 }
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.white, card: colors.white } };
@@ -79,35 +101,38 @@ const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, backgr
  * dashboard load), and none of that concerns the navigators below.
  */
 export const StartNavContainer = memo(function StartNavContainer() {
-  const [{ linking, takePendingMain, ref }] = useState(() => ({ ...createStartLinking(), ref: createNavigationContainerRef<StartStackParamList>() }));
-  const onStateChange = () => {
-    // The check screen has landed on Main: open the tab (or settings screen) the launch address named.
-    if (ref.getCurrentRoute() === undefined || ref.getRootState()?.routes.at(-1)?.name !== 'Main') return;
-    const target = takePendingMain();
-    if (target) ref.navigate('Main', target as never);
-  };
+  const [{ linking, addMainRoutes, openPendingMain, ref }] = useState(createStart);
+  // The start routes of the features that come with the main chunk; nothing navigates to them before it is in.
+  const [lateRoutes, setLateRoutes] = useState<readonly AnyRoute[]>([]);
+  useEffect(
+    () =>
+      // Heard before the main screen draws: its addresses are known by the time its tabs are.
+      whenMainChunkArrives((chunk) => {
+        addMainRoutes(chunk.MAIN_CHUNK_ROUTES);
+        setLateRoutes(chunk.MAIN_CHUNK_ROUTES.filter((route) => route.navigator === 'start'));
+        openPendingMain();
+      }),
+    [addMainRoutes, openPendingMain],
+  );
   return (
     <NavigationContainer
       ref={ref}
       theme={theme}
       linking={linking}
-      onStateChange={onStateChange}
+      onStateChange={openPendingMain}
       onUnhandledAction={backLeftToTheSystem}
       // The app names its screens in the title itself; the route names would replace it.
       documentTitle={{ enabled: false }}
     >
       <Stack.Navigator
-        initialRouteName="Check"
+        initialRouteName={FIRST_ROUTE}
         UNSTABLE_router={startStackRouter}
         screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'none', contentStyle: { backgroundColor: colors.white } }}
         screenLayout={({ children }) => <CrossFade>{children}</CrossFade>}
       >
-        <Stack.Screen name="Check" component={CheckScreen} />
-        <Stack.Screen name="Intro" component={IntroScreen} />
-        <Stack.Screen name="Login" component={LoginInTransition} />
-        <Stack.Screen name="UserRegister" component={RegisterScreen} />
-        <Stack.Screen name="Main" component={MainScreen} />
-        <Stack.Screen name="AirKiss" component={AirKissScreen} />
+        {[...START_CHUNK_ROUTES, ...lateRoutes].map((route) => (
+          <Stack.Screen key={route.name} name={route.name as keyof StartStackParamList} {...startScreen(route)} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,7 +1,10 @@
 import { CommonActions, StackActions, StackRouter, type ParamListBase, type StackNavigationState } from '@react-navigation/routers';
 import { EventBus } from '../../core/EventBus';
 import { settingsScreenListeners, startStackRouter, startStackRule } from './startStackRules';
-import { START_ROUTES } from './routes';
+import { MAIN_CHUNK_ROUTES } from './mainRoutes';
+import { START_CHUNK_ROUTES } from './startRoutes';
+
+const START_ROUTES = [...START_CHUNK_ROUTES, ...MAIN_CHUNK_ROUTES].filter((r) => r.navigator === 'start').map((r) => r.name);
 
 type State = StackNavigationState<ParamListBase>;
 
@@ -90,11 +93,11 @@ describe('settings stack', () => {
   }
 
   test.each([
-    { action: 'GO_BACK', stack: ['Settings', 'about'], removed: 1, refreshes: 1 },
-    { action: 'POP', stack: ['Settings', 'about'], removed: 1, refreshes: 1 },
-    { action: 'POP_TO_TOP', stack: ['Settings', 'deviceManage', 'about'], removed: 2, refreshes: 1 },
-    { action: 'NAVIGATE', stack: ['Settings', 'about'], removed: 1, refreshes: 0 },
-    { action: 'RESET', stack: ['Settings', 'about'], removed: 1, refreshes: 0 },
+    { action: 'GO_BACK', stack: ['Settings', 'About'], removed: 1, refreshes: 1 },
+    { action: 'POP', stack: ['Settings', 'About'], removed: 1, refreshes: 1 },
+    { action: 'POP_TO_TOP', stack: ['Settings', 'DeviceManage', 'About'], removed: 2, refreshes: 1 },
+    { action: 'NAVIGATE', stack: ['Settings', 'About'], removed: 1, refreshes: 0 },
+    { action: 'RESET', stack: ['Settings', 'About'], removed: 1, refreshes: 0 },
   ])('$action taking $removed screen(s) away refreshes the menu $refreshes time(s)', ({ action, stack, removed, refreshes }) => {
     expect(removeWith(stack, removed, { type: action })).toBe(refreshes);
   });

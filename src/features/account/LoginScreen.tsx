@@ -1,8 +1,7 @@
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { StartStackParamList } from '../../core/routes';
+import type { StartNavigation, StartStackParamList } from '../../ui/navigationTypes';
 import { DeviceService } from '../../services/cloud/DeviceService';
 import { UserService } from '../../services/cloud/UserService';
 import { t } from '../../core/i18n';
@@ -20,7 +19,7 @@ const WECHAT_ICON_COLOR = colors.wechatIcon;
 /** Sign-in by one-time code, or through WeChat where the WeChat application is installed. */
 export function LoginScreen() {
   useLocaleTexts();
-  const navigation = useNavigation<NativeStackNavigationProp<StartStackParamList>>();
+  const navigation = useNavigation<StartNavigation>();
   const [target, setTarget] = useState('');
   const [code, setCode] = useState('');
   const [wechatInstalled, setWechatInstalled] = useState(false);

@@ -1,8 +1,7 @@
 import { useMemo, useState, startTransition } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { StartStackParamList } from '../../core/routes';
+import type { StartNavigation, StartStackParamList } from '../../ui/navigationTypes';
 import { DeviceService } from '../../services/cloud/DeviceService';
 import { UserService } from '../../services/cloud/UserService';
 import { t } from '../../core/i18n';
@@ -19,7 +18,7 @@ const GO_TO_LOGIN_RED = colors.accountLink;
 /** Creates an account by one-time code (pressing register agrees to the licence) and signs in. */
 export function RegisterScreen() {
   useLocaleTexts();
-  const navigation = useNavigation<NativeStackNavigationProp<StartStackParamList>>();
+  const navigation = useNavigation<StartNavigation>();
   const [nickname, setNickname] = useState('');
   const [target, setTarget] = useState('');
   const [code, setCode] = useState('');

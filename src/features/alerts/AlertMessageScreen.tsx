@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import type { SettingsNavigation } from '../../ui/navigationTypes';
 import { NotificationService } from '../../services/cloud/NotificationService';
 import { EventBus } from '../../core/EventBus';
 import { t } from '../../core/i18n';
@@ -43,7 +44,7 @@ function TimelineRow({ entry, last, badgeMax, index }: { entry: TimelineEntry; l
 
 /** The latest air-quality alerts as a timeline; opening it marks them read. */
 export function AlertMessageScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<SettingsNavigation>();
   const { width } = useWindowDimensions();
   const controller = useMemo(() => {
     const service = new NotificationService();

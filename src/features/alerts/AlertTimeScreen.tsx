@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Switch, Text } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
+import type { SettingsNavigation } from '../../ui/navigationTypes';
 import { NotificationService } from '../../services/cloud/NotificationService';
 import { EventBus } from '../../core/EventBus';
 import { t } from '../../core/i18n';
@@ -23,7 +24,7 @@ function Dropdown() {
 
 /** Alerts on or off and the daily mute period, saved on the server at every change. */
 export function AlertTimeScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<SettingsNavigation>();
   const controller = useMemo(() => {
     const service = new NotificationService();
     return new AlertTimeController({

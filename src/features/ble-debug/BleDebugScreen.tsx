@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ScrollViewInstance } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import type { SettingsNavigation } from '../../ui/navigationTypes';
 import { DEBUG_BIND_TOKEN } from '../../config/settings';
 import { t } from '../../core/i18n';
 import { platform } from '../../platform';
@@ -18,7 +19,7 @@ const CONNECT = '连接设备';
 
 /** Administrators' Bluetooth test: units in range, connect and bind with the debug token, raw commands. */
 export function BleDebugScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<SettingsNavigation>();
   const controller = useMemo(
     () =>
       new BleDebugController({

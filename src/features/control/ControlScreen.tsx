@@ -2,8 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ControlStackParamList } from '../../core/routes';
+import type { TabHomeNavigation } from '../../ui/navigationTypes';
 import { EventBus } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { t } from '../../core/i18n';
@@ -111,7 +110,7 @@ export function ControlScreen() {
   // The controller spins the fan on a command's answer, never while it is made: the ref is set by then.
   // eslint-disable-next-line react-hooks/refs
   const [controller] = useState(() => createControlController({ rotateFan: (k) => fan.current?.spin(k) }));
-  const navigation = useNavigation<NativeStackNavigationProp<ControlStackParamList, 'ControlHome'>>();
+  const navigation = useNavigation<TabHomeNavigation['Control']>();
   // The header's showConfig and offline live in the screen's store, not in the route: in a browser
   // route parameters become part of the address, and a reload would show a stale timer button.
   const header = useStoreState(controller.store, (x) => (x.showConfig ? (x.paramOffline === false ? 'on' : 'off') : 'none'));

@@ -5,6 +5,7 @@ import {
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
+import type { SettingsNavigation } from '../../ui/navigationTypes';
 import { settingsHeaderOptions } from '../../ui/settingsHeader';
 import { t } from '../../core/i18n';
 import { platform } from '../../platform';
@@ -40,7 +41,7 @@ function AddDeviceButton({ onPress }: { onPress(): void }) {
 
 /** Every device of the account as a card on a horizontal pager, with the cards' actions and their sheets. */
 export function DevicesManageScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<SettingsNavigation>();
   const controller = useMemo(() => createDevicesManageController(), []);
   const state = useStoreState(controller.store, (s) => s);
   const list = useRef<FlatList<Device>>(null);

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import type { SettingsNavigation } from '../../ui/navigationTypes';
 import { Logo } from '../../../images/Logo';
 import { APP_VER, WEB_SITE_URL } from '../../config/settings';
 import { EventBus } from '../../core/EventBus';
@@ -20,7 +21,7 @@ const COLUMN_MAX = 480;
 
 /** Brand, company line, version (with a newer one when it exists) and the web site. */
 export function AboutScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<SettingsNavigation>();
   const { width: windowWidth } = useWindowDimensions();
   // The band's own width once laid out (the app's column may be narrower than the window).
   const [bandWidth, setBandWidth] = useState<number | null>(null);

@@ -1,9 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMainNavHandles } from '../../ui/mainNavHandles';
-import type { SettingsStackParamList } from '../../core/routes';
+import type { SettingsNavigation } from '../../ui/navigationTypes';
 import { UserService } from '../../services/cloud/UserService';
 import { EventBus } from '../../core/EventBus';
 import { setLocale, t } from '../../core/i18n';
@@ -18,7 +17,7 @@ import { useStoreState } from '../../ui/useStoreState';
 import { GeneralSettingsController, languageOptions } from './generalSettings';
 import { settingsHeaderOptions } from '../../ui/settingsHeader';
 
-type Nav = NativeStackNavigationProp<SettingsStackParamList>;
+type Nav = SettingsNavigation;
 
 /** Language and account deletion. */
 export function GeneralSettingsScreen() {

@@ -65,13 +65,13 @@ test('3 unread messages show a badge of 3 and alerts off show "Close"; none: no 
 test('rows open their screens', async () => {
   await renderMenu('1', 0, { enabled: false });
   const routes: Record<string, string> = {
-    'settings.deviceManage': 'deviceManage',
+    'settings.deviceManage': 'DeviceManage',
     'settings.alertTime': 'AlertTimeConfig',
-    'settings.alertMessage': 'alertMessageBox',
+    'settings.alertMessage': 'AlertMessageBox',
     'settings.general': 'GeneralSettings',
-    'settings.about': 'about',
-    'settings.bleDebug': 'bleDebug',
-    'settings.wifiDebug': 'wifiDebug',
+    'settings.about': 'About',
+    'settings.bleDebug': 'BleDebug',
+    'settings.wifiDebug': 'WifiDebug',
   };
   for (const [id, route] of Object.entries(routes)) {
     fireEvent.press(screen.getByTestId(id));

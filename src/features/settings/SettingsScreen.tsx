@@ -2,9 +2,8 @@ import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMainNavHandles } from '../../ui/mainNavHandles';
-import type { SettingsStackParamList } from '../../core/routes';
+import type { SettingsNavigation } from '../../ui/navigationTypes';
 import { NotificationService } from '../../services/cloud/NotificationService';
 import { EventBus } from '../../core/EventBus';
 import { getLocale, t } from '../../core/i18n';
@@ -19,7 +18,7 @@ import { colors, fontSizes, spacing } from '../../ui/theme';
 import { useStoreState } from '../../ui/useStoreState';
 import { menuSections, SettingsMenuController } from './settingsMenu';
 
-type Nav = NativeStackNavigationProp<SettingsStackParamList>;
+type Nav = SettingsNavigation;
 
 /** First screen of the Settings tab: who is signed in, logout, and the settings screens. */
 export function SettingsScreen() {

@@ -3,7 +3,7 @@ import { Events } from '../../core/events';
 import { createStore, type Store } from '../../core/store';
 import { t } from '../../core/i18n';
 import type { Linking } from '../../platform';
-import { openIfPossible } from './updateCheck';
+import { openIfPossible } from '../../services/appUpdate/updateCheck';
 
 export type AboutState = { newVersion: string | null; downloadUrl: string | null };
 

@@ -2,7 +2,7 @@ import type { EventHub, Unsubscribe } from '../../core/EventBus';
 import { Events, routeActionEvent } from '../../core/events';
 import { createStore, type Store } from '../../core/store';
 import type { NotificationConfig, UnreadCountReply } from '../../services/cloud/replies';
-import type { SettingsStackParamList } from '../../core/routes';
+import type { SettingsStackParamList } from '../../ui/navigationTypes';
 import { t } from '../../core/i18n';
 import type { Dialogs } from '../../platform';
 import type { DeviceSwitches } from '../../services/session/sessionStore';
@@ -68,8 +68,8 @@ export type MenuSection = { id: 'device' | 'general'; title: string; entries: Me
 export function menuSections(state: SettingsMenuState): MenuSection[] {
   const tests: MenuEntry[] = state.isAdmin
     ? [
-        { id: 'bleDebug', icon: 'sz_gy', title: BLE_TEST, route: 'bleDebug' },
-        { id: 'wifiDebug', icon: 'sz_gy', title: WIFI_TEST, route: 'wifiDebug' },
+        { id: 'bleDebug', icon: 'sz_gy', title: BLE_TEST, route: 'BleDebug' },
+        { id: 'wifiDebug', icon: 'sz_gy', title: WIFI_TEST, route: 'WifiDebug' },
       ]
     : [];
   return [
@@ -77,9 +77,9 @@ export function menuSections(state: SettingsMenuState): MenuSection[] {
       id: 'device',
       title: t('settingMyDevice'),
       entries: [
-        { id: 'deviceManage', icon: 'sz_shebei', title: t('settingDeviceMgmt'), route: 'deviceManage' },
+        { id: 'deviceManage', icon: 'sz_shebei', title: t('settingDeviceMgmt'), route: 'DeviceManage' },
         { id: 'alertTime', icon: 'sz_time', title: t('settingAlertTime'), route: 'AlertTimeConfig', detail: state.noAlarmTimeRange },
-        { id: 'alertMessage', icon: 'sz_kongqi', title: t('settingAlertAQI'), route: 'alertMessageBox', badge: state.notificationCount },
+        { id: 'alertMessage', icon: 'sz_kongqi', title: t('settingAlertAQI'), route: 'AlertMessageBox', badge: state.notificationCount },
       ],
     },
     {
@@ -87,7 +87,7 @@ export function menuSections(state: SettingsMenuState): MenuSection[] {
       title: t('settingGeneral'),
       entries: [
         { id: 'general', icon: 'sz_sz', title: t('settingGeneral'), route: 'GeneralSettings' },
-        { id: 'about', icon: 'sz_gy', title: t('settingAbout'), route: 'about' },
+        { id: 'about', icon: 'sz_gy', title: t('settingAbout'), route: 'About' },
         ...tests,
       ],
     },

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import type { StartNavigation } from '../../../ui/navigationTypes';
 import { WIFI_TEST_PASSWORD, WIFI_TEST_SSID } from '../../../config/settings';
 import { t } from '../../../core/i18n';
 import { platform } from '../../../platform';
@@ -18,7 +19,8 @@ function showAlert(alert: WifiTestAlert): void {
  * shows as its placeholder.
  */
 export function AirKissScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  // Shown in the start stack and the settings stack: it only leaves for Login, which either reaches.
+  const navigation = useNavigation<StartNavigation>();
   const link = useMemo(() => new UsrLink(), []);
   const [nameValue, setNameValue] = useState(WIFI_TEST_SSID);
   const [typedName, setTypedName] = useState('');

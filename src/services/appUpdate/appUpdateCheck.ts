@@ -1,7 +1,7 @@
-import { AppService } from '../../services/cloud/AppService';
+import { AppService } from '../cloud/AppService';
 import { APP_VER } from '../../config/settings';
 import { platform } from '../../platform';
-import { AppPrefs } from '../../services/session/AppPrefs';
+import { AppPrefs } from '../session/AppPrefs';
 import { checkUpdate, type UpdateCallback, type UpdateCheckDeps } from './updateCheck';
 
 let deps: UpdateCheckDeps | null = null;

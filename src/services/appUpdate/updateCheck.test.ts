@@ -1,6 +1,6 @@
 import { RecordingDialogs } from '../../platform/memory';
 import type { OsName } from '../../platform';
-import type { VersionReply } from '../../services/cloud/replies';
+import type { VersionReply } from '../cloud/replies';
 import { checkUpdate, processReleaseNote, type UpdateCheckDeps } from './updateCheck';
 
 const NEW: VersionReply = {

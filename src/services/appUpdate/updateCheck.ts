@@ -1,6 +1,6 @@
 import { t } from '../../core/i18n';
 import type { Dialogs, Linking, OsName } from '../../platform';
-import type { VersionReply } from '../../services/cloud/replies';
+import type { VersionReply } from '../cloud/replies';
 
 /** What the caller of a forced check gets: the newer version, its download address and its note (all empty when none). */
 export type UpdateCallback = (version: string, url: string, note: string) => void;
