@@ -1,9 +1,5 @@
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import type { StartNavigation, StartStackParamList } from '../../ui/navigationTypes';
-import { DeviceService } from '../../services/cloud/DeviceService';
-import { UserService } from '../../services/cloud/UserService';
 import { t } from '../../core/i18n';
 import { AppIcon, TitleLine } from '../../ui';
 import { AccountButton, AccountLink, AccountPage, BrandHeader, TargetCodeRows } from './AccountForm';
@@ -13,26 +9,18 @@ import { useSendCodeCountdown } from './useSendCodeCountdown';
 import { isWechatInstalled, startWechatSignIn } from './wechatSignIn';
 import { colors, spacing } from '../../ui/theme';
 import { useLocaleTexts } from '../../ui/useLocaleTexts';
+import { useAccountDeps } from './useAccountDeps';
 
 const WECHAT_ICON_COLOR = colors.wechatIcon;
 
 /** Sign-in by one-time code, or through WeChat where the WeChat application is installed. */
 export function LoginScreen() {
   useLocaleTexts();
-  const navigation = useNavigation<StartNavigation>();
+  const { navigation, deps } = useAccountDeps();
   const [target, setTarget] = useState('');
   const [code, setCode] = useState('');
   const [wechatInstalled, setWechatInstalled] = useState(false);
   const { state: sendCode, countdown } = useSendCodeCountdown(LOGIN_RESEND_SECONDS);
-  const deps = useMemo(
-    () => ({
-      users: new UserService(),
-      devices: new DeviceService(),
-      // A transition: the main screen's first render is sliced into short tasks instead of one long one.
-      navigate: (route: keyof StartStackParamList) => startTransition(() => navigation.navigate(route)),
-    }),
-    [navigation],
-  );
 
   useEffect(() => {
     let live = true;

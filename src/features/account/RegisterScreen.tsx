@@ -1,9 +1,5 @@
-import { useMemo, useState, startTransition } from 'react';
+import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import type { StartNavigation, StartStackParamList } from '../../ui/navigationTypes';
-import { DeviceService } from '../../services/cloud/DeviceService';
-import { UserService } from '../../services/cloud/UserService';
 import { t } from '../../core/i18n';
 import { ScreenMetrics } from '../../ui';
 import { AccountButton, AccountLink, AccountPage, BrandHeader, FieldRow, TargetCodeRows } from './AccountForm';
@@ -12,27 +8,19 @@ import { REGISTER_RESEND_SECONDS } from './sendCodeCountdown';
 import { useSendCodeCountdown } from './useSendCodeCountdown';
 import { colors, fontSizes, lineHeights, spacing } from '../../ui/theme';
 import { useLocaleTexts } from '../../ui/useLocaleTexts';
+import { useAccountDeps } from './useAccountDeps';
 
 const GO_TO_LOGIN_RED = colors.accountLink;
 
 /** Creates an account by one-time code (pressing register agrees to the licence) and signs in. */
 export function RegisterScreen() {
   useLocaleTexts();
-  const navigation = useNavigation<StartNavigation>();
+  const { navigation, deps } = useAccountDeps();
   const [nickname, setNickname] = useState('');
   const [target, setTarget] = useState('');
   const [code, setCode] = useState('');
   const [agreementShown, setAgreementShown] = useState(false);
   const { state: sendCode, countdown } = useSendCodeCountdown(REGISTER_RESEND_SECONDS);
-  const deps = useMemo(
-    () => ({
-      users: new UserService(),
-      devices: new DeviceService(),
-      // A transition: the main screen's first render is sliced into short tasks instead of one long one.
-      navigate: (route: keyof StartStackParamList) => startTransition(() => navigation.navigate(route)),
-    }),
-    [navigation],
-  );
 
   return (
     <AccountPage testID="register.screen">

@@ -2,15 +2,16 @@ import type { Id } from '../../services/cloud/DeviceService';
 import { DeviceService } from '../../services/cloud/DeviceService';
 import type { DeviceLifeReply, FilterLifeEntry, StatusReply } from '../../services/cloud/replies';
 import { DeviceServiceFactory } from '../../services/ble/DeviceServiceFactory';
-import { EventBus, type EventHub, type Unsubscribe } from '../../core/EventBus';
-import { Events, routeActionEvent } from '../../core/events';
+import { EventBus, type EventHub } from '../../core/EventBus';
+import { Events } from '../../core/events';
 import { createLoader } from '../../core/loader';
 import { createStore, type Store } from '../../core/store';
 import { t } from '../../core/i18n';
 import { platform, type Dialogs } from '../../platform';
 import type { Device } from '../../services/session/Device';
 import { isBluetooth } from '../../services/session/deviceRules';
-import { session, type DeviceSwitches, type DeviceWatch } from '../../services/session/sessionStore';
+import { session, type DeviceSwitches } from '../../services/session/sessionStore';
+import { TabReloads } from '../../services/session/tabReloads';
 import { boxIndexFor } from './consumables';
 
 export const CONSUMABLE_ROUTE = 'Consumable';
@@ -61,8 +62,9 @@ export class ConsumableController {
   private alive = false;
   /** Only the newest load is shown: an older reply belongs to a device no longer shown. */
   private readonly loads = createLoader({ hideOverlay: () => this.deps.bus.emit(Events.TOGGLE_LOADING, false) });
-  private tabPress: Unsubscribe | null = null;
-  private deviceWatch: DeviceWatch | null = null;
+  private readonly reloads = new TabReloads(CONSUMABLE_ROUTE, () => this.deps, () => {
+    if (this.alive) void this.refresh();
+  });
 
   constructor(private readonly deps: ConsumableDeps) {}
 
@@ -80,26 +82,19 @@ export class ConsumableController {
 
   mount(): void {
     this.alive = true;
-    this.tabPress?.();
-    this.tabPress = this.deps.bus.on(routeActionEvent(CONSUMABLE_ROUTE), () => this.reload());
+    this.reloads.followPresses(() => this.reload());
     this.reload();
   }
 
   unmount(): void {
     this.alive = false;
-    this.tabPress?.();
-    this.tabPress = null;
-    this.deviceWatch?.stop();
-    this.deviceWatch = null;
+    this.reloads.stop();
     this.loads.supersede();
   }
 
   /** Becomes the screen in front for device switches (the tab that loaded last reloads on one), then refreshes. */
   reload(): void {
-    this.deviceWatch ??= this.deps.deviceSwitches.watchDeviceSwitch(() => {
-      if (this.alive) void this.refresh();
-    });
-    this.deviceWatch.takeFront();
+    this.reloads.takeFront();
     void this.refresh();
   }
 

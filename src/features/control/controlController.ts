@@ -1,5 +1,5 @@
-import { EventBus, type EventHub, type Unsubscribe } from '../../core/EventBus';
-import { Events, routeActionEvent } from '../../core/events';
+import { EventBus, type EventHub } from '../../core/EventBus';
+import { Events } from '../../core/events';
 import { createStore, type Store } from '../../core/store';
 import { getLogger } from '../../core/logging';
 import { DeviceServiceFactory } from '../../services/ble/DeviceServiceFactory';
@@ -8,7 +8,8 @@ import type { ControlStatusReply } from '../../services/cloud/replies';
 import { t } from '../../core/i18n';
 import { platform, type OsName } from '../../platform';
 import type { Device } from '../../services/session/Device';
-import { session, type DeviceSwitches, type DeviceWatch } from '../../services/session/sessionStore';
+import { session, type DeviceSwitches } from '../../services/session/sessionStore';
+import { TabReloads } from '../../services/session/tabReloads';
 import { getDeviceRankButtonNumber, isBluetooth } from '../../services/session/deviceRules';
 import {
   planChangeAirMixRatio, planChangeHeat, planChangeLight, planChangeMode, planChangeRank, planToggleDevice,
@@ -85,8 +86,9 @@ export class ControlController {
   /** Sequence of the newest load: replies of an older one belong to a device no longer shown. */
   private loadSeq = 0;
   private alive = false;
-  private tabPress: Unsubscribe | null = null;
-  private deviceWatch: DeviceWatch | null = null;
+  private readonly reloads = new TabReloads(CONTROL_ROUTE, () => this.deps, () => {
+    if (this.alive) void this.refresh();
+  });
 
   constructor(private readonly deps: ControlDeps) {}
 
@@ -102,26 +104,19 @@ export class ControlController {
 
   mount(): void {
     this.alive = true;
-    this.tabPress?.();
-    this.tabPress = this.deps.bus.on(routeActionEvent(CONTROL_ROUTE), () => this.reload());
+    this.reloads.followPresses(() => this.reload());
     this.reload();
   }
 
   unmount(): void {
     this.alive = false;
     this.loadSeq += 1;
-    this.tabPress?.();
-    this.tabPress = null;
-    this.deviceWatch?.stop();
-    this.deviceWatch = null;
+    this.reloads.stop();
   }
 
   /** Becomes the screen in front for device switches (the tab that loaded last reloads on one), then refreshes. */
   reload(): void {
-    this.deviceWatch ??= this.deps.deviceSwitches.watchDeviceSwitch(() => {
-      if (this.alive) void this.refresh();
-    });
-    this.deviceWatch.takeFront();
+    this.reloads.takeFront();
     void this.refresh();
   }
 

@@ -1,19 +1,13 @@
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '../../ui/AppIcon';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
-import { MetricFlipCard } from './MetricFlipCard';
+import { MetricFlipCard, type MetricCardProps } from './MetricFlipCard';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
-export type IndoorMetricCellProps = {
+export type IndoorMetricCellProps = Omit<MetricCardProps, 'color'> & {
   iconName: string;
+  /** The icon's colour, and the level pill's. */
   iconColor: string;
-  title: string;
-  /** null: no value for this device (dashes). */
-  value: number | null;
-  unit: string;
-  unitStyle?: TextStyle;
-  desc: string;
-  testID: string;
 };
 
 /** One indoor value: icon and title over a card showing the counting number, turning to its level text. */

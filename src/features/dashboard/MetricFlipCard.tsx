@@ -17,8 +17,8 @@ export type MetricCardLook = {
   ellipsizeMode?: 'clip' | 'tail';
 };
 
-type Props = {
-  look: MetricCardLook;
+/** A cell's value, as the dashboard hands it over. */
+export type MetricCardProps = {
   title: string;
   /** null: no value for this device (dashes). */
   value: number | null;
@@ -31,7 +31,7 @@ type Props = {
 };
 
 /** A value card of the dashboard: the counting number and its unit, turning over to the level text. */
-export function MetricFlipCard({ look, title, value, unit, unitStyle, color, desc, testID }: Props) {
+export function MetricFlipCard({ look, title, value, unit, unitStyle, color, desc, testID }: MetricCardProps & { look: MetricCardLook }) {
   return (
     <FlipCard
       testID={`${testID}.card`}

@@ -1,21 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { platform } from '../../platform';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
-import { MetricFlipCard } from './MetricFlipCard';
+import { MetricFlipCard, type MetricCardProps } from './MetricFlipCard';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
-export type OutdoorMetricCellProps = {
-  title: string;
+export type OutdoorMetricCellProps = MetricCardProps & {
   /** The icon under the title. */
   children?: ReactNode;
-  /** null: no value for this device (dashes). */
-  value: number | null;
-  unit: string;
-  unitStyle?: TextStyle;
-  color: string;
-  desc: string;
-  testID: string;
 };
 
 /** One outdoor value: title and icon over a card with the number right-aligned, turning to its level text. */

@@ -1,5 +1,5 @@
 import { EventBus, type EventHub, type Unsubscribe } from '../../core/EventBus';
-import { Events, routeActionEvent } from '../../core/events';
+import { Events } from '../../core/events';
 import { createInFrontRefresh, createLoader, type InFrontRefresh, type Load } from '../../core/loader';
 import { createStore, type Store } from '../../core/store';
 import type { Id } from '../../services/cloud/DeviceService';
@@ -14,7 +14,8 @@ import { NotAvailableError } from '../../platform/notAvailable';
 import type { Device } from '../../services/session/Device';
 import { DeviceCatalog } from '../../services/session/DeviceCatalog';
 import { lastKnownReadings, type KnownRecord, type LastKnownReadings } from '../../services/session/lastKnownReadings';
-import { session, type DeviceSwitches, type DeviceWatch } from '../../services/session/sessionStore';
+import { session, type DeviceSwitches } from '../../services/session/sessionStore';
+import { TabReloads } from '../../services/session/tabReloads';
 import { isBluetooth, isHumidification } from '../../services/session/deviceRules';
 import { createNamedTimers, type NamedTimers } from '../../ui/namedTimers';
 import {
@@ -220,8 +221,10 @@ export class DashboardController {
   private captureTarget: unknown = null;
   /** The device whose values are on show; another device's never stay under this one's name. */
   private valuesOf: Id | null = null;
-  private subscriptions: Unsubscribe[] = [];
-  private deviceWatch: DeviceWatch | null = null;
+  private shareEvents: Unsubscribe | null = null;
+  private readonly reloads = new TabReloads(DASHBOARD_ROUTE, () => this.deps, () => {
+    if (this.alive) void this.refresh();
+  });
 
   constructor(private readonly deps: DashboardDeps) {
     this.refreshInFront = createInFrontRefresh({
@@ -256,10 +259,9 @@ export class DashboardController {
     const { bus } = this.deps;
     this.alive = true;
     this.gone = false;
-    this.subscriptions.push(
-      bus.on(Events.DASHBOARD_SHARE, () => this.openShareSheet()),
-      bus.on(routeActionEvent(DASHBOARD_ROUTE), () => this.reload()),
-    );
+    this.shareEvents?.();
+    this.shareEvents = bus.on(Events.DASHBOARD_SHARE, () => this.openShareSheet());
+    this.reloads.followPresses(() => this.reload());
     this.reload();
     this.refreshInFront.setMounted(true);
     bus.emit(Events.CHECK_UPDATE, false);
@@ -270,19 +272,16 @@ export class DashboardController {
     this.gone = true;
     this.refreshInFront.setMounted(false);
     this.deps.timers.clearAll();
-    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
-    this.deviceWatch?.stop();
-    this.deviceWatch = null;
+    this.shareEvents?.();
+    this.shareEvents = null;
+    this.reloads.stop();
     // Any reply still on its way now belongs to nobody.
     this.loads.supersede();
   }
 
   /** Becomes the screen in front for device switches (the tab that loaded last reloads on one), then refreshes. */
   reload(): void {
-    this.deviceWatch ??= this.deps.deviceSwitches.watchDeviceSwitch(() => {
-      if (this.alive) void this.refresh();
-    });
-    this.deviceWatch.takeFront();
+    this.reloads.takeFront();
     void this.refresh();
   }
 

@@ -2,13 +2,14 @@ import type { Id } from '../../services/cloud/DeviceService';
 import type { ForecastDay } from '../../services/cloud/replies';
 import type { ReportRecord, ReportServiceLike } from '../../services/ble/BleReportService';
 import { ReportServiceFactory } from '../../services/ble/ReportServiceFactory';
-import { EventBus, type EventHub, type Unsubscribe } from '../../core/EventBus';
-import { Events, routeActionEvent } from '../../core/events';
+import { EventBus, type EventHub } from '../../core/EventBus';
+import { Events } from '../../core/events';
 import { createLoader } from '../../core/loader';
 import { createStore, type Store } from '../../core/store';
 import { t } from '../../core/i18n';
 import type { Device } from '../../services/session/Device';
-import { session, type DeviceSwitches, type DeviceWatch } from '../../services/session/sessionStore';
+import { session, type DeviceSwitches } from '../../services/session/sessionStore';
+import { TabReloads } from '../../services/session/tabReloads';
 import {
   EMPTY_FORECAST,
   PERIODS,
@@ -109,8 +110,9 @@ export class ReportController {
   private readonly forecast = createLoader();
   /** The device the forecast chart was drawn for (null: the placeholder or an empty chart). */
   private forecastDeviceId: string | null = null;
-  private tabPress: Unsubscribe | null = null;
-  private deviceWatch: DeviceWatch | null = null;
+  private readonly reloads = new TabReloads(REPORT_ROUTE, () => this.deps, () => {
+    if (this.alive) void this.refresh();
+  });
 
   constructor(private readonly deps: ReportDeps) {}
 
@@ -126,26 +128,19 @@ export class ReportController {
     this.alive = true;
     await this.reload();
     if (!this.alive) return;
-    this.tabPress?.();
-    this.tabPress = this.deps.bus.on(routeActionEvent(REPORT_ROUTE), () => void this.reload());
+    this.reloads.followPresses(() => void this.reload());
   }
 
   unmount(): void {
     this.alive = false;
-    this.tabPress?.();
-    this.tabPress = null;
-    this.deviceWatch?.stop();
-    this.deviceWatch = null;
+    this.reloads.stop();
     this.history.supersede();
     this.forecast.supersede();
   }
 
   /** Becomes the screen in front for device switches (the tab that loaded last reloads on one), then refreshes. */
   reload(): Promise<void> {
-    this.deviceWatch ??= this.deps.deviceSwitches.watchDeviceSwitch(() => {
-      if (this.alive) void this.refresh();
-    });
-    this.deviceWatch.takeFront();
+    this.reloads.takeFront();
     return this.refresh();
   }
 

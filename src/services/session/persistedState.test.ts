@@ -6,21 +6,9 @@ import { DeviceCatalog, type Device } from './DeviceCatalog';
 import { StoredValueError } from './jsonValue';
 import { removeSignedInState, removeSignedInStateAndLanguage } from './signOut';
 import { UserSession } from './UserSession';
+import { testDevice } from './testing';
 
-const device: Device = {
-  id: 42,
-  alias: 'Living room',
-  model: 'PF-510',
-  online: true,
-  isDefault: true,
-  category: '',
-  fm: 'PF-4.5.7',
-  mac: 'aa:bb:cc:dd:ee:ff',
-  city: 'Zhejiang Hangzhou',
-  provinceName: 'Zhejiang',
-  cityName: 'Hangzhou',
-  readOnly: false,
-};
+const device: Device = testDevice(42, 'Living room');
 
 let p: TestPlatform;
 beforeEach(() => {

@@ -1,24 +1,11 @@
 import { MemoryStore } from '../../platform/memory';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import type { Device } from './Device';
 import { SessionStore, session } from './sessionStore';
 import { removeSignedInState } from './signOut';
 import { StoreKeys } from './storeKeys';
+import { testDevice } from './testing';
 
-const device = (id: number, alias: string): Device => ({
-  id,
-  alias,
-  model: 'PF-510',
-  online: true,
-  isDefault: id === 42,
-  category: '',
-  fm: 'PF-4.5.7',
-  mac: 'aa:bb:cc:dd:ee:ff',
-  city: 'Zhejiang Hangzhou',
-  provinceName: 'Zhejiang',
-  cityName: 'Hangzhou',
-  readOnly: false,
-});
+const device = testDevice;
 const LIVING = device(42, 'Living room');
 const STUDY = device(7, 'Study');
 
