@@ -28,7 +28,7 @@ export function createPeersAdminHandler(world: World, peers: SimPeers) {
       units: world.data.devices.flatMap((device) => {
         const unit = peers.unitFor(device);
         return unit
-          ? [{ deviceId: device.id, serial: device.serial, bleId: unit.id, name: unit.name, firmware: unit.firmware, advertising: unit.advertising, stats: unit.stats() }]
+          ? [{ deviceId: device.id, serial: device.serial, bleId: unit.id, name: unit.name, firmware: unit.firmware, advertising: unit.advertising, stats: unit.stats(), control: unit.controlState() }]
           : [];
       }),
     };
