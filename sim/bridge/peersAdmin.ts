@@ -28,7 +28,7 @@ export function createPeersAdminHandler(world: World, peers: SimPeers) {
       units: world.data.devices.flatMap((device) => {
         const unit = peers.unitFor(device);
         return unit
-          ? [{ deviceId: device.id, serial: device.serial, bleId: unit.id, name: unit.name, firmware: unit.firmware, advertising: unit.advertising, stats: unit.stats() }]
+          ? [{ deviceId: device.id, serial: device.serial, bleId: unit.id, name: unit.name, firmware: unit.firmware, advertising: unit.advertising, stats: unit.stats(), control: unit.controlState() }]
           : [];
       }),
     };
@@ -49,6 +49,12 @@ export function createPeersAdminHandler(world: World, peers: SimPeers) {
       peers.ble.setPoweredOn(params.bool('on'));
       return state();
     }
+    const pressed = /^\/__sim\/peers\/units\/(\d+)\/press$/.exec(path);
+    if (pressed) {
+      if (params.str('button', { max: 16 }) !== 'power') throw badRequest('a portable unit has only its power button');
+      unitOf(pressed[1]).unit.pressPower();
+      return state();
+    }
     const m = /^\/__sim\/peers\/units\/(\d+)\/faults$/.exec(path);
     if (!m) throw notFound(`no admin endpoint ${path}`);
     const { unit } = unitOf(m[1]);
@@ -62,6 +68,7 @@ export function createPeersAdminHandler(world: World, peers: SimPeers) {
     if (params.has('disconnectAfterRequests')) next.disconnectAfterRequests = params.int('disconnectAfterRequests', 0, 10_000);
     if (params.has('dropAfterChunks')) next.dropAfterChunks = params.int('dropAfterChunks', 0, 10_000);
     if (params.has('replyDelayMs')) next.replyDelayMs = params.int('replyDelayMs', 0, 60_000);
+    if (params.has('refuseControl')) next.refuseControl = params.int('refuseControl', 0, 255);
     unit.setFaults(next);
     return state();
   }

@@ -43,6 +43,8 @@ export type PortableUnitFaults = {
   dropAfterChunks: number | null;
   /** Every reply comes this late. */
   replyDelayMs: number;
+  /** Answers control commands with this status byte and takes none of them; other commands answer as usual. */
+  refuseControl: number | null;
 };
 
 export const NO_FAULTS: PortableUnitFaults = {
@@ -55,6 +57,7 @@ export const NO_FAULTS: PortableUnitFaults = {
   disconnectAfterRequests: null,
   dropAfterChunks: null,
   replyDelayMs: 0,
+  refuseControl: null,
 };
 
 export type PortableUnitConfig = {
@@ -312,9 +315,10 @@ export class PortableUnit {
         const func = r.take(6, 'function');
         r.u8('extra');
         r.uint(4, 'extra');
+        if (this.faults.refuseControl !== null) return this.base(this.faults.refuseControl).done();
         this.tick();
         this.rank = Math.min(rank, 6);
-        this.modeCode = mode;
+        this.modeCode = nextModeCode(this.modeCode, mode);
         this.func = hex(func);
         return this.base(STATUS_OK).done();
       }
@@ -442,6 +446,16 @@ export class PortableUnit {
       for (const part of parts) if (this.link === link) link.notify(part);
     }, this.faults.replyDelayMs);
   }
+}
+
+/**
+ * A mode code taken by the unit: 16 switches it off and 0 on, both keeping the operating
+ * mode it had (reported as 16 | mode while off); any other code is taken as it comes.
+ */
+function nextModeCode(current: number, sent: number): number {
+  if (sent === 0x10) return 0x10 | (current & 0x0f);
+  if (sent === 0) return current & 0x0f;
+  return sent;
 }
 
 function bytesOf(hexText: string): Uint8Array {

@@ -132,8 +132,11 @@ export const colors = {
   heatOn: '#FFC240',
   /** The dial segment last touched. */
   dialPressed: '#9ee3f8',
-  /** The dial's centre disc while enabled (and its label while disabled). */
+  /** The dial's centre disc while enabled. */
   dialDisc: '#EDF1F4',
+  /** The rank in the dial's centre: dark enough to read on the disc (5:1), and greyed on the white disc of a disabled dial (3.3:1). */
+  dialCentreLabel: '#0A6E99',
+  dialCentreLabelDisabled: '#8A8F94',
   /** Contents of a disabled fresh-air selector. */
   airMixDisabled: '#AAAAAA',
   /** The chosen fresh-air position's disc shades down to this. */

@@ -18,13 +18,19 @@ export type AirMixSelectorProps = {
 /** Five joined buttons choosing the share of outside air of a ventilator. */
 function AirMixSelectorView({ enable = true, airRatio, onChange, testID = 'control.airMix' }: AirMixSelectorProps) {
   const fromInput = airMixPosition(airRatio);
-  // A press shows at once; a new share from the owner takes over again.
-  const [pressed, setPressed] = useState<{ position: number; input: number | null } | null>(null);
-  const position = pressed !== null && pressed.input === fromInput ? pressed.position : fromInput;
+  // A press shows at once; any new share from the owner takes over again, also one equal to the
+  // share before the press (a control that failed puts the device's share back).
+  const [pressed, setPressed] = useState<number | null>(null);
+  const [seenInput, setSeenInput] = useState(fromInput);
+  if (seenInput !== fromInput) {
+    setSeenInput(fromInput);
+    setPressed(null);
+  }
+  const position = pressed ?? fromInput;
 
   const press = (p: number) => {
     if (!enable) return;
-    setPressed({ position: p, input: fromInput });
+    setPressed(p);
     onChange?.(p);
   };
 

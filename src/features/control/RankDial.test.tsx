@@ -60,3 +60,29 @@ test('no rank draws no centre disc; a dial without segments draws none', () => {
   expect(screen.queryByTestId('control.dial.centre')).toBeNull();
   expect(screen.queryByTestId('control.dial.segment.1')).toBeNull();
 });
+
+/** WCAG contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test.each([
+  [false, 4.5],
+  [true, 3],
+])('the rank in the centre reads against its disc (disabled %s: contrast at least %d)', (disabled, least) => {
+  render(<RankDial type="rank" rank={2} buttonNumber={6} disabled={disabled} size={200} />);
+  const centre = screen.getByTestId('control.dial.centre');
+  // The fills of the disc and of the label as they reach the phone's drawing views.
+  const fillOf = (type: string) => (centre.find((n) => n.type === type).props as { fill: { payload: unknown } }).fill.payload;
+  const pair = disabled ? [DIAL_COLORS.discDisabled, DIAL_COLORS.centreTextDisabled] : [DIAL_COLORS.discEnabled, DIAL_COLORS.centreTextEnabled];
+  expect([fillOf('RNSVGCircle'), fillOf('RNSVGText')]).toEqual(pair.map(color));
+  expect(contrast(pair[0], pair[1])).toBeGreaterThanOrEqual(least);
+});

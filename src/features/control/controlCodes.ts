@@ -191,6 +191,11 @@ export function applyStatus<S extends ControlState>(state: S, reply: StatusReply
   return typeof fn === 'string' && fn !== '' ? { ...on, ...applyFunc(fn, on) } : on;
 }
 
+/** Whether a reply reports the device's own state (it carries a `control` record). */
+export function reportsDeviceState(reply: StatusReply | null | undefined): boolean {
+  return typeof reply === 'object' && reply !== null && typeof reply.control === 'object' && reply.control !== null;
+}
+
 /** Whether a status reply shows the device on (the fan then spins once). */
 export function statusShowsOn(reply: StatusReply | null | undefined): boolean {
   const control = reply?.control;

@@ -233,7 +233,7 @@ test('a reply to a load of a device no longer shown is dropped', async () => {
   expect(screen.state.offline).toBe(true);
 });
 
-test('a portable unit: a refused command marks the screen offline after its reply step; a lost link is a remote control error', async () => {
+test('a portable unit: a refused command and a lost link are remote control errors; the screen shows what the unit reports', async () => {
   let reply: unknown = { control: { rank: 1, mode: 1, function: '031400000000' }, isOnline: true };
   const unit: ControlService = {
     getControlStatus: async () => ({ control: { rank: 1, mode: 1, function: '031400000000' }, isOnline: true }),
@@ -245,12 +245,42 @@ test('a portable unit: a refused command marks the screen offline after its repl
   reply = { status: 407, msg: 'error response of BLT device' };
   await screen.changeRank(3);
   expect(sent.at(-1)).toEqual([3, 1, '031400000000']);
-  expect(screen.state).toMatchObject({ rank: 3, offline: true });
-  expect(alerts).toEqual([]);
+  expect(screen.state).toMatchObject({ rank: 1, offline: false });
+  expect(alerts).toEqual(['error: Remote control error']);
 
   await screen.refresh();
   reply = null;
   await screen.changeRank(2);
-  expect(alerts).toEqual(['error: Remote control error']);
+  expect(alerts).toEqual(['error: Remote control error', 'error: Remote control error']);
   expect(screen.state.rank).toBe(1);
+});
+
+describe('a control that fails: the at-once change goes and the device\'s state shows again', () => {
+  const rigged = {
+    heat: [VENTILATOR, (s: ControlController) => s.changeHeat()],
+    ratio: [VENTILATOR, (s: ControlController) => s.changeAirMixRatio(s.state.ratio === 50 ? 25 : 50)],
+    mode: [VENTILATOR, (s: ControlController) => s.changeMode(s.state.mode === 1 ? 2 : 1)],
+    light: [HUMIDIFIER, (s: ControlController) => s.changeLight()],
+  } as const;
+
+  test.each(Object.keys(rigged) as (keyof typeof rigged)[])('%s, refused by the server', async (field) => {
+    const [id, press] = rigged[field];
+    const { screen, sent } = await screenFor(id);
+    const before = { ...screen.state };
+    demo.sim.world.faults = { ...NO_FAULTS, http500: true, pathFilter: '/appAPI/controlStatus' };
+    await press(screen);
+    expect(sent).toHaveLength(1);
+    expect(alerts).toEqual(['error: Remote control error']);
+    expect(screen.state).toEqual({ ...before, sending: false });
+  });
+
+  test.each(Object.keys(rigged) as (keyof typeof rigged)[])('%s, sent to a device that has gone offline', async (field) => {
+    const [id, press] = rigged[field];
+    const { screen } = await screenFor(id);
+    const before = { ...screen.state };
+    demo.sim.world.setOnline(simDevice(id), false);
+    await press(screen);
+    expect(alerts).toEqual(['error: Remote control error']);
+    expect(screen.state).toEqual({ ...before, offline: true, sending: false });
+  });
 });

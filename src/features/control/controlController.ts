@@ -16,7 +16,7 @@ import {
   type ControlContext, type ControlPlan,
 } from './controlActions';
 import {
-  applyStatus, getFuncProcessorByDeviceType, isShowDeviceConfig, isVentilationWithAirMix, statusShowsOn,
+  applyStatus, getFuncProcessorByDeviceType, isShowDeviceConfig, isVentilationWithAirMix, reportsDeviceState, statusShowsOn,
   type StatusReply,
 } from './controlCodes';
 import { INITIAL_CONTROL_STATE, type ControlState } from './controlState';
@@ -67,6 +67,17 @@ export function initialControlScreenState(): ControlScreenState {
   };
 }
 
+/** What a device reported of itself: the part of the screen a press may change before the reply. */
+type ReportedState = Pick<ControlState, 'powerOn' | 'mode' | 'rank' | 'ratio' | 'heat' | 'light' | 'targetHumidity'>;
+
+function reportedPart(state: ControlState): ReportedState {
+  const { powerOn, mode, rank, ratio, heat, light, targetHumidity } = state;
+  return { powerOn, mode, rank, ratio, heat, light, targetHumidity };
+}
+
+/** A control the device did not carry out, or whose outcome no status told. */
+class ControlNotDone extends Error {}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -83,6 +94,8 @@ export class ControlController {
   }
   private userId: string | null = null;
   private service: ControlService | null = null;
+  /** The state the device last reported; a control that fails shows it again in place of the at-once changes. */
+  private reported: ReportedState | null = null;
   /** Sequence of the newest load: replies of an older one belong to a device no longer shown. */
   private loadSeq = 0;
   private alive = false;
@@ -133,6 +146,7 @@ export class ControlController {
     const { bus } = this.deps;
     this.userId = null;
     this.service = null;
+    this.reported = null;
     this.store.setState(initialControlScreenState(), true);
 
     const userId = await this.deps.getUserId();
@@ -181,7 +195,26 @@ export class ControlController {
   applyDataToView(reply: ControlStatusReply | StatusReply | null | undefined): void {
     const next = applyStatus(this.state, reply as StatusReply | null);
     this.store.setState(next, true);
+    if (reportsDeviceState(reply as StatusReply | null)) this.reported = reportedPart(next);
     if (statusShowsOn(reply as StatusReply | null)) this.deps.rotateFan(3);
+  }
+
+  /**
+   * After a failed control: the at-once changes go and the state the device last reported
+   * shows again, then the device is asked what it has now. A read that tells nothing of the
+   * device (it fails, or the Bluetooth link was busy) leaves the last report shown: a busy
+   * or slow link does not make the device offline.
+   */
+  private async showDeviceStateAgain(seq: number, device: Device, service: ControlService): Promise<void> {
+    if (this.reported) this.set(this.reported);
+    try {
+      const reply = await service.getControlStatus(this.userId ?? '', device.id);
+      if (seq !== this.loadSeq) return;
+      const status = reply as StatusReply | null;
+      if (reportsDeviceState(status) || saysDeviceOffline(status)) this.applyDataToView(status);
+    } catch (error) {
+      this.deps.log('control status after a failed control:', describe(error));
+    }
   }
 
   // ------------------------------------------------------------ sending
@@ -203,18 +236,21 @@ export class ControlController {
       return;
     }
     const seq = this.loadSeq;
+    const service = this.service;
     this.set({ sending: true });
     try {
-      const reply = await this.service.control(this.userId ?? '', device.id, rank, mode, func);
+      const reply = await service.control(this.userId ?? '', device.id, rank, mode, func);
       if (seq !== this.loadSeq) return;
-      // No reply at all (the server refused the request) is a failure: what the device has stays shown.
-      if (reply === null || reply === undefined) throw new Error('no reply to the control request');
+      // Only a reply that reports the device's state after the command tells that it was carried out:
+      // no reply (the server refused the request), a unit's refusal record, an offline device.
+      if (!reportsDeviceState(reply as StatusReply | null)) throw new ControlNotDone(`control not carried out: ${JSON.stringify(reply)}`);
       onSuccess?.();
       this.applyDataToView(reply);
     } catch (error) {
       if (seq !== this.loadSeq) return;
       this.deps.log('control failed:', describe(error));
       bus.emit(Events.SHOW_ALERT, 'error', t('controlActionError'), t('controlActionErrorMessage'));
+      await this.showDeviceStateAgain(seq, device, service);
     } finally {
       if (seq === this.loadSeq) this.set({ sending: false });
     }
@@ -272,6 +308,11 @@ export class ControlController {
     this.deps.bus.emit(Events.SHOW_ALERT, 'info', t('controlSelectedRatio'), t(`controlRatio${position}` as 'controlRatio0'));
     return this.changeAirMixRatio(25 * position);
   }
+}
+
+/** The cloud's word that the device is offline; a Bluetooth failure record (with its `status`) is not. */
+function saysDeviceOffline(reply: StatusReply | null): boolean {
+  return typeof reply === 'object' && reply !== null && reply.isOnline === false && !('status' in reply);
 }
 
 export function createControlController(overrides: Partial<ControlDeps> = {}): ControlController {

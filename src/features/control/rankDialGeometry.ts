@@ -28,8 +28,8 @@ export const DIAL_COLORS = {
   discEnabled: colors.dialDisc,
   discDisabled: colors.white,
   discRim: colors.controlDisabled,
-  centreTextEnabled: colors.white,
-  centreTextDisabled: colors.dialDisc,
+  centreTextEnabled: colors.dialCentreLabel,
+  centreTextDisabled: colors.dialCentreLabelDisabled,
 } as const;
 
 export const CENTRE_FONT = 'TimesNewRomanPS-BoldMT';

@@ -24,6 +24,16 @@ describe('live data', () => {
     expect(alerts).toEqual([]);
   });
 
+  test('a unit that reports off: the cloud gets its record as it knows it, the screens get the off flag', async () => {
+    const { service, cloud, unit } = await setup();
+    unit.pressPower();
+    const record = await service.getLatestData(USER_ID, DEVICE_ID);
+    const indicator = decodeParam(cloud.calls.find((c) => c.path === '/v2/appAPI/latestData')!.params.get('indicator')) as Record<string, unknown>;
+    expect(indicator).toMatchObject({ mode: 0, controlStatus: expect.stringMatching(/^0111/) });
+    expect(indicator).not.toHaveProperty('powerOff');
+    expect(record.deviceData?.control).toEqual({ rank: 1, mode: 16 });
+  });
+
   test.each([
     ['no stored Bluetooth id', { bound: false }, undefined],
     ['a silent unit', {}, { silent: true }],
@@ -58,11 +68,21 @@ describe('control', () => {
     expect(unit.stats().requests).toEqual({ '0207': 1, '0204': 1 });
   });
 
-  test('missing rank and mode are sent as 0; an off flag from the unit still reads as on', async () => {
+  test('missing rank and mode are sent as 0', async () => {
     const { service, unit } = await setup();
-    const record = await service.control(USER_ID, DEVICE_ID, undefined, 16, '000000000000');
+    await service.control(USER_ID, DEVICE_ID, undefined, undefined, '000000000000');
     expect(unit.controlState().rank).toBe(0);
-    expect(record).toMatchObject({ control: { rank: 0, mode: 0 } });
+  });
+
+  test('a unit switched off reports off, and is switched on again', async () => {
+    const { service, unit } = await setup();
+    expect(await service.control(USER_ID, DEVICE_ID, 2, 16, '000000000000')).toMatchObject({ control: { rank: 2, mode: 16 } });
+    expect(await service.getControlStatus(USER_ID, DEVICE_ID)).toMatchObject({ control: { mode: 16 } });
+    expect(await service.control(USER_ID, DEVICE_ID, 2, 0, '000000000000')).toMatchObject({ control: { rank: 2, mode: 1 } });
+    expect(unit.controlState().mode).toBe(1);
+    // Off by the unit's own power button, manual mode kept (control byte 1 is 0x11).
+    unit.pressPower();
+    expect(await service.getControlStatus(USER_ID, DEVICE_ID)).toMatchObject({ control: { mode: 16 } });
   });
 
   test('a status other than 200 gives the 406 record without a second query', async () => {
@@ -70,6 +90,14 @@ describe('control', () => {
     unit.setFaults({ status: 201 });
     expect(await service.control(USER_ID, DEVICE_ID, 1, 1, '000000000000')).toEqual({ status: 406, msg: 'control device failed' });
     expect(unit.stats().requests).toEqual({ '0207': 1 });
+  });
+
+  test('a unit that refuses the command: the 406 record, and the unit keeps its state', async () => {
+    const { service, unit } = await setup();
+    unit.setFaults({ refuseControl: 0x93 });
+    expect(await service.control(USER_ID, DEVICE_ID, 3, 16, '000000000000')).toEqual({ status: 406, msg: 'control device failed' });
+    expect(unit.controlState()).toMatchObject({ rank: 1, mode: 1 });
+    expect(await service.getControlStatus(USER_ID, DEVICE_ID)).toMatchObject({ control: { rank: 1, mode: 1 }, status: 200 });
   });
 
   test('a link failure shows the Bluetooth banner and gives no result', async () => {

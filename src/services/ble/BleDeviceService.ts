@@ -27,6 +27,8 @@ export type BleFailureRecord = { status: 406 | 407; isOnline?: false; msg: strin
 
 const NO_STATUS: BleFailureRecord = { status: 407, isOnline: false, msg: 'error response of BLT device' };
 const CONTROL_FAILED: BleFailureRecord = { status: 406, msg: 'control device failed' };
+/** The off bit of a mode code (16). */
+const OFF_FLAG = 0x10;
 
 let sharedCloud: DeviceService | null = null;
 
@@ -71,7 +73,7 @@ export class BleDeviceService extends BleConnector {
 
   private controlRecord(deviceId: Id, status: QueryStatusReply): BleControlStatus {
     return {
-      control: { rank: status.rank, mode: status.mode, function: status.controlStatus },
+      control: { rank: status.rank, mode: modeCodeOf(status), function: status.controlStatus },
       deviceId,
       isOnline: true,
       status: status.status,
@@ -88,9 +90,9 @@ export class BleDeviceService extends BleConnector {
       const status = await this.engine.queryStatus(device, sessionId);
       if (!status) throw new Error('no status from the unit: another Bluetooth command is outstanding');
       this.logger.log('queryStatus reply', status);
-      const reply = await this.cloud.getLatestData(userId, deviceId, utf8Base64(JSON.stringify(status)));
+      const reply = await this.cloud.getLatestData(userId, deviceId, utf8Base64(JSON.stringify(indicatorOf(status))));
       if (!reply?.deviceData) throw new Error('the cloud gave no record for the unit status');
-      reply.deviceData.control = { rank: status.rank, mode: status.mode };
+      reply.deviceData.control = { rank: status.rank, mode: modeCodeOf(status) };
       reply.deviceData.isOnline = true;
       return reply;
     } catch (error) {
@@ -187,6 +189,17 @@ export class BleDeviceService extends BleConnector {
 
   // bindBluetooth, bluetoothHandShake, checkFirmware, checkFirmwareByDevice and
   // getFirmware are the cloud client's own operations, inherited unchanged.
+}
+
+/** The mode code of a status as the screens read it: a unit that reports off carries the off flag. */
+function modeCodeOf(status: QueryStatusReply): number {
+  return status.powerOff ? OFF_FLAG | status.mode : status.mode;
+}
+
+/** The status record as the cloud reads it: the off flag is the app's own reading, not a field the cloud knows. */
+function indicatorOf(status: QueryStatusReply): Omit<QueryStatusReply, 'powerOff'> {
+  const { powerOff: _powerOff, ...indicator } = status;
+  return indicator;
 }
 
 function describe(error: unknown): string {

@@ -96,6 +96,19 @@ describe('reply parsers', () => {
     expect(ReplyParser.queryStatus(body('07', '10'))).toMatchObject({ rank: 0, mode: 0 });
   });
 
+  test.each([
+    ['02', 2, false],
+    ['10', 0, true],
+    ['11', 0, true],
+    ['12', 0, true],
+    ['20', 0, false],
+    ['30', 0, true],
+    ['05', 0, false],
+  ])('queryStatus: control byte 1 of 0x%s reads as mode %d, off %s', (b1, mode, powerOff) => {
+    const body = base() + '0023' + '0030' + '00fb' + '01c2' + '0011' + '0258' + '02' + b1 + '0a0000000001';
+    expect(ReplyParser.queryStatus(body)).toMatchObject({ mode, powerOff });
+  });
+
   test('getLifecycle keeps all eight lifetimes whatever the count says', () => {
     const body = base() + '03' + [1, 2, 3, 4, 5, 6, 7, 8].map((n) => uintHex(n * 100, 4)).join('');
     const r = ReplyParser.getLifecycle(body);

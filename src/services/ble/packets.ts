@@ -237,7 +237,10 @@ export type QueryStatusReply = Base & {
   co2: number;
   controlStatus: string;
   rank: number;
+  /** Operating mode as the cloud reads it: 0..2, anything else 0. */
   mode: number;
+  /** The unit reports itself off: bit 0 of the high half of control byte 1, as in every mode code. */
+  powerOff: boolean;
 };
 export type LifecycleReply = Base & {
   boxTypeCount: number;
@@ -354,6 +357,7 @@ export const ReplyParser = {
       controlStatus,
       rank: byte0 <= 6 ? byte0 : 0,
       mode: byte1 <= 2 ? byte1 : 0,
+      powerOff: ((byte1 >> 4) & 1) === 1,
     };
   },
 
