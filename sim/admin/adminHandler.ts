@@ -6,6 +6,7 @@ import { parseQuery } from '../cloud/query';
 import { BUTTONS, controlRecord, type Button } from '../world/control';
 import { formatDateTime, type World } from '../world/World';
 import type { Device, Faults } from '../world/types';
+import { REFUSAL_FLAGS } from '../world/refusalFaults';
 import { CONTROL_PAGE } from './controlPage';
 
 /**
@@ -94,6 +95,7 @@ export function createAdminHandler(world: World, clock: ClockLike) {
       if (params.has('delayMs')) next.delayMs = params.int('delayMs', 0, 60_000);
       if (params.has('pathFilter')) next.pathFilter = params.str('pathFilter', { allowEmpty: true, max: 100 });
       for (const flag of FAULT_FLAGS) if (params.has(flag)) next[flag] = params.bool(flag);
+      for (const flag of REFUSAL_FLAGS) if (params.has(flag)) next[flag] = params.bool(flag);
       world.faults = next;
       return next;
     }

@@ -1,4 +1,5 @@
 import type { Place } from './regions';
+import { NO_REFUSALS, type RefusalFaults } from './refusalFaults';
 
 export type NotifyConfig = { enabled: boolean; start: string; end: string };
 
@@ -134,7 +135,7 @@ export type WorldData = {
   knownCallers?: [string, number, number][];
 };
 
-export type Faults = {
+export type Faults = RefusalFaults & {
   /** Extra delay before every cloud reply. */
   delayMs: number;
   /** Answer every cloud request with HTTP 500. */
@@ -154,6 +155,7 @@ export type Faults = {
 };
 
 export const NO_FAULTS: Faults = {
+  ...NO_REFUSALS,
   delayMs: 0,
   http500: false,
   drop: false,

@@ -5,6 +5,7 @@ import { ownDevice, type Ctx, type Route } from '../context';
 import { badRequest } from '../errors';
 import { controlStatusRecord, deviceRecord, latestDataRecord, lifeRecord } from '../records';
 import { decodeIndicator, decodeLifecycle } from '../rawReadings';
+import { refusedFilterReset } from '../refusals';
 
 const WEEKDAYS = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'];
 
@@ -71,6 +72,7 @@ function resetFilterLife(ctx: Ctx) {
   const count = device.filters.length;
   if (count === 0) throw badRequest('this device has no resettable filters');
   const boxIndex = ctx.params.int('boxIndex', 0, count - 1);
+  if (ctx.world.faults.refuseFilterReset) return refusedFilterReset(ctx);
   // The phone counts boxes from the end of the list it was shown.
   ctx.world.resetFilter(device, count - 1 - boxIndex);
   return { status: 200, result: true };

@@ -4,6 +4,7 @@ import { minutesOfDay } from '../../world/World';
 import type { Device } from '../../world/types';
 import { ownDevice, type Ctx, type Route } from '../context';
 import { badRequest } from '../errors';
+import { refusedAlertTimeSave } from '../refusals';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -91,6 +92,7 @@ function saveNotifyConfig(ctx: Ctx) {
   const enabled = ctx.params.bool('enabled');
   const user = ctx.world.user(ctx.userId);
   if (!user) throw badRequest('unknown user');
+  if (ctx.world.faults.refuseAlertTimeSave) return refusedAlertTimeSave(ctx);
   const time = (name: string) => {
     const text = ctx.params.optStr(name, { max: 5 });
     if (text === undefined || text === '') return user.notify[name as 'start' | 'end'];

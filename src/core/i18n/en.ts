@@ -404,6 +404,15 @@ export const en = {
   bleDebugLog: 'Log',
   alertTimeConfigPickerHour: 'Hour',
   alertTimeConfigPickerMinute: 'Minute',
+  // consumables, alerts: a change the cloud turned down, a message list that could not be loaded
+  consumableResetRefusedTitle: 'Filter Not Reset',
+  consumableResetRefusedDesc: 'The cloud did not reset Filter %{filterName}. Please try again later.',
+  alertTimeConfigSaveRefusedTitle: 'Alert Settings Not Saved',
+  alertTimeConfigSaveRefusedDesc: 'The server did not save the change; the screen shows the settings it keeps. Please try again.',
+  alertMessageLoadRefused: 'The server did not send the alert messages.',
+  alertMessageLoadUnreachable: 'The server could not be reached. Check the network connection.',
+  alertMessageLoadTimedOut: 'The server took too long to answer.',
+  alertMessageRetry: 'Try again',
 } as const;
 
 export type TranslationKey = keyof typeof en;

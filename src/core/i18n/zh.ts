@@ -402,4 +402,13 @@ export const zh: Translations & { readonly bindDeviceSearchWifi: string } = {
   bleDebugLog: '日志',
   alertTimeConfigPickerHour: '时',
   alertTimeConfigPickerMinute: '分',
+  // consumables, alerts: a change the cloud turned down, a message list that could not be loaded
+  consumableResetRefusedTitle: '滤网未重置',
+  consumableResetRefusedDesc: '云端未能重置滤网 %{filterName}，请稍后再试。',
+  alertTimeConfigSaveRefusedTitle: '提醒设置未保存',
+  alertTimeConfigSaveRefusedDesc: '服务器未保存此次更改，页面显示的是已保存的设置，请重试。',
+  alertMessageLoadRefused: '服务器未返回提醒消息。',
+  alertMessageLoadUnreachable: '无法连接服务器，请检查网络连接。',
+  alertMessageLoadTimedOut: '服务器响应超时。',
+  alertMessageRetry: '重试',
 };

@@ -1,16 +1,22 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { SettingsNavigation } from '../../ui/navigationTypes';
 import { NotificationService } from '../../services/cloud/NotificationService';
 import { EventBus } from '../../core/EventBus';
-import { t } from '../../core/i18n';
+import { t, type TranslationKey } from '../../core/i18n';
 import { platform } from '../../platform';
 import { session } from '../../services/session/sessionStore';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { useStoreState } from '../../ui/useStoreState';
 import { settingsHeaderOptions } from '../../ui/settingsHeader';
-import { AlertMessagesController, type TimelineEntry } from './alertMessages';
+import { AlertMessagesController, type AlertMessagesFailure, type TimelineEntry } from './alertMessages';
+
+const FAILURE_TEXTS: Readonly<Record<AlertMessagesFailure, TranslationKey>> = {
+  refused: 'alertMessageLoadRefused',
+  unreachable: 'alertMessageLoadUnreachable',
+  timedOut: 'alertMessageLoadTimedOut',
+};
 
 const CIRCLE = 20;
 // Courier is on every iPhone; elsewhere the system's monospaced face stands in.
@@ -55,7 +61,7 @@ export function AlertMessageScreen() {
       log: (...v) => console.log(...v),
     });
   }, []);
-  const { notifications, loaded } = useStoreState(controller.store, (s) => s);
+  const { notifications, loaded, failure } = useStoreState(controller.store, (s) => s);
 
   useLayoutEffect(() => {
     navigation.setOptions(settingsHeaderOptions(t('alertMessageBoxTitle'), navigation));
@@ -68,6 +74,27 @@ export function AlertMessageScreen() {
 
   // The app is a phone-width column in a wide browser window: a quarter of that column at most.
   const badgeMax = Math.max(52, Math.min(width, 480) / 4);
+  if (failure !== null) {
+    // Not "No Alert Message": nothing is known about the messages, so the screen says why and offers another try.
+    return (
+      <View style={styles.empty} testID="alertMessage.screen">
+        <Text allowFontScaling={false} style={styles.failedText} testID="alertMessage.failed" role="alert" accessibilityLiveRegion="polite">
+          {t(FAILURE_TEXTS[failure])}
+        </Text>
+        <Pressable
+          testID="alertMessage.retry"
+          accessibilityRole="button"
+          accessibilityLabel={t('alertMessageRetry')}
+          onPress={() => void controller.load()}
+          style={styles.pill}
+        >
+          <Text allowFontScaling={false} style={styles.pillText}>
+            {t('alertMessageRetry')}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
   if (notifications.length === 0) {
     return (
       <View style={styles.empty} testID="alertMessage.screen">
@@ -119,4 +146,5 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: spacing.xsPlus },
   pill: { height: 30, borderRadius: 15, paddingHorizontal: spacing.l, backgroundColor: colors.primaryDark, justifyContent: 'center' },
   pillText: { color: colors.white, fontSize: fontSizes.small },
+  failedText: { color: colors.muted, fontSize: fontSizes.small, textAlign: 'center', marginBottom: spacing.l },
 });

@@ -4,7 +4,7 @@ import { NotificationService } from '../../services/cloud/NotificationService';
 import { UserSession } from '../../services/session/UserSession';
 import { demoSuite } from '../../../sim/testing/demoSuite';
 import { NO_FAULTS } from '../../../sim/world/types';
-import { AlertMessagesController, timelineEntries, timelineTime } from './alertMessages';
+import { AlertMessagesController, timelineEntries, timelineTime, type AlertMessagesFailure } from './alertMessages';
 
 describe('timeline entries', () => {
   test.each([
@@ -39,8 +39,7 @@ describe('alert message box against the simulator', () => {
     loading = [];
     bus.on(Events.TOGGLE_LOADING, (show: unknown) => loading.push(show));
   });
-  const controller = () => {
-    const service = new NotificationService();
+  const controller = (service = new NotificationService()) => {
     return new AlertMessagesController({
       bus,
       getUserId: () => UserSession.getUserId(),
@@ -70,18 +69,39 @@ describe('alert message box against the simulator', () => {
     expect((await service.getUnReadNotificationCount(demo.userId))?.count).toBe(0);
   });
 
-  test.each([
-    ['an empty list', () => {
-      demo.sim.world.data.notifications = [];
-    }],
-    ['a failed request', () => {
-      demo.sim.world.faults = { ...NO_FAULTS, http500: true };
-    }],
-  ])('%s leaves the box empty and the overlay hidden', async (_name, arrange) => {
-    arrange();
+  test('an empty list leaves the box empty and the overlay hidden', async () => {
+    demo.sim.world.data.notifications = [];
     const c = controller();
     await c.load();
-    expect(c.store.getState()).toEqual({ notifications: [], loaded: true });
+    expect(c.store.getState()).toEqual({ notifications: [], loaded: true, failure: null });
     expect(loading).toEqual([true, false]);
+  });
+
+  test.each<[string, Partial<typeof NO_FAULTS>, AlertMessagesFailure]>([
+    ['an HTTP error status', { http500: true }, 'refused'],
+    ['no answer at all', { drop: true }, 'unreachable'],
+    ['an answer later than the time-out', { delayMs: 400 }, 'timedOut'],
+  ])('%s is told as %s, not as "no message"; the retry then lists the alerts', async (_name, faults, failure) => {
+    demo.sim.world.data.notifications = [];
+    demo.sim.world.faults = { ...NO_FAULTS, ...faults, pathFilter: 'getTopN' };
+    const c = controller(new NotificationService(undefined, { standard: 200 }));
+    await c.load();
+    expect(c.store.getState()).toEqual({ notifications: [], loaded: true, failure });
+    expect(loading).toEqual([true, false]);
+
+    demo.sim.world.faults = { ...NO_FAULTS };
+    demo.sim.world.data.notifications.push({
+      id: 901, userId: Number(demo.userId), deviceId: 1, alias: 'Study', message: 'PM2.5 is high',
+      dateCreated: '2024-05-06 12:30:00', createdAt: Date.UTC(2024, 4, 6), read: false,
+    });
+    await c.load();
+    expect(c.store.getState()).toMatchObject({ loaded: true, failure: null });
+    expect(c.store.getState().notifications.map((e) => e.time)).toEqual(['05-06 12:30:00']);
+  });
+
+  test('a reply without a list is a failure too', async () => {
+    const c = new AlertMessagesController({ bus, getUserId: async () => '1', getNotificationList: async () => ({}), log: () => undefined });
+    await c.load();
+    expect(c.store.getState().failure).toBe('refused');
   });
 });

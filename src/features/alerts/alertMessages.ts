@@ -34,7 +34,18 @@ export function timelineEntries(records: readonly NotificationRecord[]): Timelin
   }));
 }
 
-export type AlertMessagesState = { notifications: TimelineEntry[]; loaded: boolean };
+/**
+ * Why the list could not be shown: the server answered without it (an error status, or a
+ * reply with no list), no answer came, or the answer came too late. None of them is "no message".
+ */
+export type AlertMessagesFailure = 'refused' | 'unreachable' | 'timedOut';
+
+export type AlertMessagesState = { notifications: TimelineEntry[]; loaded: boolean; failure: AlertMessagesFailure | null };
+
+/** A failed request as the screen tells it: a slow server is not called unreachable. */
+export function failureOf(error: unknown): AlertMessagesFailure {
+  return (error as { code?: unknown } | null)?.code === 'CLOUD_TIMEOUT' ? 'timedOut' : 'unreachable';
+}
 
 export type AlertMessagesDeps = {
   bus: EventHub;
@@ -46,26 +57,30 @@ export type AlertMessagesDeps = {
 
 /** The latest alert messages as a timeline; loading them marks them read. */
 export class AlertMessagesController {
-  readonly store: Store<AlertMessagesState> = createStore<AlertMessagesState>({ notifications: [], loaded: false });
+  readonly store: Store<AlertMessagesState> = createStore<AlertMessagesState>({ notifications: [], loaded: false, failure: null });
   private gone = false;
 
   constructor(private readonly deps: AlertMessagesDeps) {}
 
+  /** Loads the list (on opening, and again from the failure's retry button). */
   async load(): Promise<void> {
     const { bus } = this.deps;
     bus.emit(Events.TOGGLE_LOADING, true);
     let reply: NotificationListReply | null = null;
+    let failure: AlertMessagesFailure | null = null;
     try {
       const userId = await this.deps.getUserId();
       if (userId !== null) reply = await this.deps.getNotificationList(userId);
+      if (userId !== null && !Array.isArray(reply?.notifications)) failure = 'refused';
     } catch (error) {
       this.deps.log('loading the alert messages failed:', error);
+      failure = failureOf(error);
     } finally {
       bus.emit(Events.TOGGLE_LOADING, false);
     }
     if (this.gone) return;
     const list = Array.isArray(reply?.notifications) ? reply.notifications : [];
-    this.store.setState({ notifications: timelineEntries(list), loaded: true });
+    this.store.setState({ notifications: timelineEntries(list), loaded: true, failure });
   }
 
   leave(): void {

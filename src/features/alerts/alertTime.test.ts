@@ -4,19 +4,22 @@ import { NotificationService } from '../../services/cloud/NotificationService';
 import { UserSession } from '../../services/session/UserSession';
 import { demoSuite } from '../../../sim/testing/demoSuite';
 import { NO_FAULTS } from '../../../sim/world/types';
-import { AlertTimeController, pickerValuesFor, timeText } from './alertTime';
+import { AlertTimeController, pickerValuesFor, saveTaken, timeText } from './alertTime';
 
 /* The alert settings against the simulated cloud over the loopback port. */
 
 let bus: EventHub;
 let modal: unknown[][];
+let banners: unknown[][];
 
 const demo = demoSuite();
 
 beforeEach(() => {
   bus = new EventHub();
   modal = [];
+  banners = [];
   bus.on(Events.TOGGLE_MODAL, (...a: unknown[]) => modal.push(a));
+  bus.on(Events.SHOW_ALERT, (...a: unknown[]) => banners.push(a));
 });
 
 function controller(): AlertTimeController {
@@ -122,13 +125,67 @@ describe('alert time settings against the simulator', () => {
     expect(serverNotify()).toEqual({ enabled: true, start: '23:00', end: '7:00' });
   });
 
-  test('a failed read leaves alerts off and no times; a failed save keeps the new value on screen', async () => {
+  test('a failed read leaves alerts off and no times; a save the server did not keep goes back off, with the banner', async () => {
     demo.sim.world.faults = { ...NO_FAULTS, http500: true };
     const c = controller();
     await c.load();
     expect(c.store.getState()).toMatchObject({ alertEnabled: false, startTime: null, endTime: null });
     await c.toggleAlert();
-    expect(c.store.getState().alertEnabled).toBe(true);
+    expect(c.store.getState().alertEnabled).toBe(false);
+    expect(banners).toEqual([['error', 'Alert Settings Not Saved', expect.stringContaining('did not save')]]);
     expect(serverNotify()).toEqual({ enabled: true, start: '23:00', end: '7:00' });
   });
+
+  test.each<[string, Partial<typeof NO_FAULTS>, number]>([
+    ['an error status in the reply', { refuseAlertTimeSave: true }, 1],
+    ['an HTTP error status', { http500: true, pathFilter: 'saveNotifyConfig' }, 1],
+    // No answer: the transport's own "Request Failed" banner has told it (on the app's bus, not this one).
+    ['no answer at all', { drop: true, pathFilter: 'saveNotifyConfig' }, 0],
+  ])('%s: the picked time goes back to the one the server keeps', async (_name, faults, ownBanners) => {
+    const c = controller();
+    await c.load();
+    demo.sim.world.faults = { ...NO_FAULTS, ...faults };
+    c.openPicker('start');
+    c.turnHour('21');
+    c.turnMinute('40');
+    await c.confirmPicker();
+    expect(c.store.getState()).toMatchObject({ alertEnabled: true, startTime: '23:00', endTime: '7:00', picker: null });
+    expect(banners).toHaveLength(ownBanners);
+    expect(serverNotify()).toEqual({ enabled: true, start: '23:00', end: '7:00' });
+
+    // Once the server takes saves again, the next change keeps the values it carries.
+    demo.sim.world.faults = { ...NO_FAULTS };
+    await c.toggleAlert();
+    expect(c.store.getState()).toMatchObject({ alertEnabled: false, startTime: '23:00' });
+    expect(serverNotify()).toEqual({ enabled: false, start: '23:00', end: '7:00' });
+  });
+
+  test('a refused save followed by a kept one: the screen ends on what the server holds', async () => {
+    const c = controller();
+    await c.load();
+    demo.sim.world.faults = { ...NO_FAULTS, refuseAlertTimeSave: true };
+    const first = c.toggleAlert();
+    // The second save is queued behind the first and carries its change; the server takes it.
+    c.openPicker('end');
+    c.turnHour('6');
+    const second = c.confirmPicker();
+    await first;
+    // The later save is still on its way: the screen does not flick back meanwhile.
+    expect(c.store.getState()).toMatchObject({ alertEnabled: false, endTime: '6:00' });
+    demo.sim.world.faults = { ...NO_FAULTS };
+    await second;
+    expect(serverNotify()).toEqual({ enabled: false, start: '23:00', end: '6:00' });
+    expect(c.store.getState()).toMatchObject({ alertEnabled: false, endTime: '6:00' });
+  });
+});
+
+describe('which replies count as kept', () => {
+  test.each<[string, Parameters<typeof saveTaken>[0], boolean]>([
+    ['the simulator\'s success', { status: 200, result: true }, true],
+    ['a bare status 200', { status: 200 }, true],
+    ['a reply that carries neither', {}, true],
+    ['an HTTP error status (null)', null, false],
+    ['status 500 in the reply', { status: 500, message: 'no' }, false],
+    ['result false', { result: false }, false],
+  ])('%s → %s', (_name, reply, kept) => expect(saveTaken(reply)).toBe(kept));
 });

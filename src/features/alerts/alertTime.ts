@@ -1,7 +1,8 @@
 import type { EventHub } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { createStore, type Store } from '../../core/store';
-import type { NotificationConfig, StatusReply } from '../../services/cloud/replies';
+import { t } from '../../core/i18n';
+import type { NotificationConfig, ResultReply, StatusReply } from '../../services/cloud/replies';
 
 /** Hours without a leading zero, minutes in 10-minute steps: the picker's two wheels. */
 export const ALERT_HOURS: readonly string[] = Array.from({ length: 24 }, (_, h) => String(h));
@@ -38,14 +39,33 @@ export function timeText(hour: string, minute: string): string {
   return `${hour}:${minute}`;
 }
 
+/** The values the server keeps. */
+export type AlertSettings = Pick<AlertTimeState, 'alertEnabled' | 'startTime' | 'endTime'>;
+
+/** Whether the server kept a save: a reply whose own `status`, when it carries one, is 200 and whose `result` is not false. */
+export function saveTaken(reply: (StatusReply & ResultReply) | null): boolean {
+  if (!reply) return false;
+  if (typeof reply.status === 'number' && reply.status !== 200) return false;
+  return reply.result !== false;
+}
+
 export type AlertTimeDeps = {
   bus: EventHub;
   getUserId(): Promise<string | null>;
   getNotificationConfig(userId: string): Promise<NotificationConfig | null>;
   /** A time never set goes out as null, as the server expects of an account that never chose one. */
-  saveNotificationConfig(userId: string, enabled: boolean, start: string | null, end: string | null): Promise<StatusReply | null>;
+  saveNotificationConfig(
+    userId: string,
+    enabled: boolean,
+    start: string | null,
+    end: string | null,
+  ): Promise<(StatusReply & ResultReply) | null>;
   log(...values: unknown[]): void;
 };
+
+function settingsOf(s: AlertSettings): AlertSettings {
+  return { alertEnabled: s.alertEnabled, startTime: s.startTime, endTime: s.endTime };
+}
 
 /** The alert switch and the mute period; every change is saved on the server at once. */
 export class AlertTimeController {
@@ -53,6 +73,10 @@ export class AlertTimeController {
   // Saves go out one after another, so the server ends with the last change.
   private saving: Promise<void> = Promise.resolve();
   private changed = false;
+  /** What the server keeps as far as the screen knows: the read's values, then each save it took. */
+  private kept: AlertSettings = settingsOf(INITIAL_ALERT_TIME);
+  /** Saves sent or waiting: only the end of the last one puts the kept values on screen. */
+  private unsettled = 0;
 
   constructor(private readonly deps: AlertTimeDeps) {}
 
@@ -61,9 +85,12 @@ export class AlertTimeController {
       const userId = await this.deps.getUserId();
       if (userId === null) return;
       const config = await this.deps.getNotificationConfig(userId);
+      if (!config) return;
+      const read: AlertSettings = { alertEnabled: config.enabled === true, startTime: config.start ?? null, endTime: config.end ?? null };
       // A change made while the read was under way wins over what the read brings.
-      if (!config || this.changed) return;
-      this.store.setState({ alertEnabled: config.enabled === true, startTime: config.start ?? null, endTime: config.end ?? null });
+      if (this.changed) return;
+      this.kept = read;
+      this.store.setState(read);
     } catch (error) {
       this.deps.log('reading the alert settings failed:', error);
     }
@@ -119,18 +146,36 @@ export class AlertTimeController {
     if (this.store.getState().picker) this.store.setState({ picker: null });
   }
 
-  /** Sends the values as they are now; a failure has shown the transport's banner and the screen keeps the values. */
+  /**
+   * Sends the values as they are now. A save the server did not keep is not left on
+   * screen as if it were: the screen goes back to the values the server keeps, with a
+   * banner when the server refused (the transport has shown its own when no answer came).
+   */
   private save(): Promise<void> {
     this.changed = true;
-    const { alertEnabled, startTime, endTime } = this.store.getState();
+    const sent = settingsOf(this.store.getState());
+    this.unsettled += 1;
     this.saving = this.saving.then(async () => {
+      let taken = false;
+      let refused = false;
       try {
         const userId = await this.deps.getUserId();
         if (userId === null) return;
-        await this.deps.saveNotificationConfig(userId, alertEnabled, startTime, endTime);
+        const reply = await this.deps.saveNotificationConfig(userId, sent.alertEnabled, sent.startTime, sent.endTime);
+        taken = saveTaken(reply);
+        refused = !taken;
+        if (refused) this.deps.log('the server refused the alert settings:', reply?.status ?? 'HTTP status', reply?.message ?? '');
       } catch (error) {
         this.deps.log('saving the alert settings failed:', error);
+      } finally {
+        this.unsettled -= 1;
       }
+      if (taken) this.kept = sent;
+      if (refused) {
+        this.deps.bus.emit(Events.SHOW_ALERT, 'error', t('alertTimeConfigSaveRefusedTitle'), t('alertTimeConfigSaveRefusedDesc'));
+      }
+      // A later change is still on its way: its own end tells what the server keeps.
+      if (this.unsettled === 0) this.store.setState(this.kept);
     });
     return this.saving;
   }

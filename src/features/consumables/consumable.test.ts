@@ -1,5 +1,5 @@
 import { DeviceService } from '../../services/cloud/DeviceService';
-import type { DeviceLifeReply } from '../../services/cloud/replies';
+import type { DeviceLifeReply, ResultReply, StatusReply } from '../../services/cloud/replies';
 import { EventHub } from '../../core/EventBus';
 import { Events, routeActionEvent } from '../../core/events';
 import { setLocale } from '../../core/i18n';
@@ -233,14 +233,31 @@ describe('reset', () => {
     expect(r.dialogs.last()?.title).toBe('Confirm to reset Filter');
   });
 
-  test('an error status still answers: the completion dialog follows', async () => {
-    const r = rig({ resetFilterLife: async () => null });
+  test.each<[string, (StatusReply & ResultReply) | null, boolean]>([
+    ['an HTTP error status (null)', null, false],
+    ['status 409 in the reply', { status: 409, message: 'device offline' }, false],
+    ['result false', { status: 200, result: false }, false],
+    ['status 200', { status: 200 }, true],
+    ['a reply that carries neither', {}, true],
+  ])('%s: completion dialog %s', async (_name, reply, completed) => {
+    const r = rig({ resetFilterLife: async () => reply });
     await r.controller.load();
+    r.emitted.length = 0;
     r.controller.openResetSheet(0);
     r.sheets[0]!.choose(0);
     r.dialogs.press('Confirm');
     await flush();
-    expect(r.dialogs.last()?.title).toBe('Reset Complete');
+    expect(overlay(r.emitted)).toEqual([true, false]);
+    if (completed) {
+      expect(r.dialogs.last()?.title).toBe('Reset Complete');
+      expect(alerts(r.emitted)).toEqual([]);
+    } else {
+      // The question stays the last dialog: nothing says the reset was done.
+      expect(r.dialogs.last()?.title).toBe('Confirm to reset Filter');
+      expect(alerts(r.emitted)).toEqual([
+        ['error', 'Filter Not Reset', 'The cloud did not reset Filter Coarse filter. Please try again later.'],
+      ]);
+    }
   });
 });
 
@@ -308,5 +325,30 @@ describe('against the simulated cloud', () => {
     await new Promise((r) => setTimeout(r, 200));
     await controller.load();
     expect(controller.getState().deviceLife.data.map((f) => Math.round(f[2]))).toEqual([1500, 4000, -5]);
+  });
+
+  test('a reset the cloud turns down: the filter keeps its life and the user is told, not "Reset Complete"', async () => {
+    const dialogs = new RecordingDialogs();
+    const bus = new EventHub();
+    const banners: unknown[][] = [];
+    bus.on(Events.SHOW_ALERT, (...a: unknown[]) => banners.push(a));
+    const vent = demo.sim.world.device(2)!;
+    vent.filters[0]!.remaining = 700;
+    demo.sim.world.faults = { ...demo.sim.world.faults, refuseFilterReset: true };
+    await DeviceCatalog.setCurrentDevice(VENTILATOR);
+    await DeviceCatalog.setCurrentDeviceId(VENTILATOR.id);
+    const cloud = new DeviceService();
+    const controller = createConsumableController({
+      bus,
+      dialogs: () => dialogs,
+      log: () => undefined,
+      getService: async () => cloud,
+      resetFilterLife: (userId, deviceId, boxIndex) => cloud.resetFilterLife(userId, deviceId, boxIndex),
+    });
+    await controller.load();
+    await controller.resetFilter(0);
+    expect(banners).toEqual([['error', 'Filter Not Reset', expect.stringContaining('Coarse filter')]]);
+    expect(dialogs.shown).toHaveLength(0);
+    expect(Math.round(vent.filters[0]!.remaining)).toBe(700);
   });
 });

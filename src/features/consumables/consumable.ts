@@ -1,6 +1,6 @@
 import type { Id } from '../../services/cloud/DeviceService';
 import { DeviceService } from '../../services/cloud/DeviceService';
-import type { DeviceLifeReply, FilterLifeEntry, StatusReply } from '../../services/cloud/replies';
+import type { DeviceLifeReply, FilterLifeEntry, ResultReply, StatusReply } from '../../services/cloud/replies';
 import { DeviceServiceFactory } from '../../services/ble/DeviceServiceFactory';
 import { EventBus, type EventHub } from '../../core/EventBus';
 import { Events } from '../../core/events';
@@ -184,28 +184,47 @@ export class ConsumableController {
     );
   }
 
-  /** Sends the reset; when the cloud has answered (whatever it said) the completion dialog offers a reload. */
+  /**
+   * Sends the reset. Only a reset the cloud took leads to the completion dialog, which
+   * offers a reload; a refusal says the filter was not reset, and a request that got no
+   * answer has had the transport's banner.
+   */
   async resetFilter(index: number): Promise<void> {
     const { bus } = this.deps;
     const count = this.getState().deviceLife.data.length;
+    const filterName = this.filterName(index);
     const userId = await this.deps.getUserId();
     const deviceId = (await this.deps.getCurrentDeviceId()) ?? this.getState().device?.id;
     bus.emit(Events.TOGGLE_LOADING, true);
-    let answered = false;
+    let reply: StatusReply | null;
     try {
-      await this.deps.resetFilterLife(userId ?? '', deviceId ?? '', boxIndexFor(count, index));
-      answered = true;
+      reply = await this.deps.resetFilterLife(userId ?? '', deviceId ?? '', boxIndexFor(count, index));
     } catch (error) {
       // The transport has already shown its "Request Failed" banner.
       this.deps.log('resetFilterLife failed:', describe(error));
+      return;
     } finally {
       bus.emit(Events.TOGGLE_LOADING, false);
     }
-    if (!answered) return;
+    if (!resetTaken(reply)) {
+      this.deps.log('resetFilterLife refused:', reply?.status ?? 'HTTP status', reply?.message ?? '');
+      bus.emit(Events.SHOW_ALERT, 'error', t('consumableResetRefusedTitle'), t('consumableResetRefusedDesc', { filterName }));
+      return;
+    }
     this.deps.dialogs().alert(t('consumableCompleteResetTitle'), t('consumableCompleteResetDesc'), [
       { text: t('btnConfirm'), onPress: () => this.reload() },
     ]);
   }
+}
+
+/**
+ * Whether the cloud made the reset: a reply (not an error status) whose own `status`,
+ * when it carries one, is a success and whose `result` is not false.
+ */
+export function resetTaken(reply: (StatusReply & ResultReply) | null): boolean {
+  if (!reply) return false;
+  if (typeof reply.status === 'number' && (reply.status < 200 || reply.status > 299)) return false;
+  return reply.result !== false;
 }
 
 function describe(error: unknown): string {

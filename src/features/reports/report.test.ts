@@ -68,6 +68,50 @@ const overlay = (emitted: Call[]) => emitted.filter(([n]) => n === Events.TOGGLE
 
 beforeEach(() => setLocale('en'));
 
+describe('language', () => {
+  type Drawn = { xAxis: { name?: string; data: string[] }; series: { name: string }[] };
+  const texts = (option: unknown) => {
+    const o = option as Drawn;
+    return { axis: o.xAxis.name, labels: o.xAxis.data, series: o.series.map((s) => s.name) };
+  };
+
+  test('charts drawn after a switch to Chinese carry the Chinese axis, series and day names', async () => {
+    const { service } = fakeService();
+    const r = rig(service);
+    await r.controller.refresh();
+    expect(texts(r.controller.getState().summaryReportOption)).toMatchObject({ axis: 'Time', series: ['Indoor', 'Outdoor'] });
+
+    await setLocale('zh-CN');
+    await r.controller.refresh();
+    const s = r.controller.getState();
+    expect(texts(s.summaryReportOption)).toMatchObject({ axis: '时间', series: ['室内', '室外'] });
+    expect(texts(s.forecastReportDataOption)).toEqual({ axis: undefined, labels: ['今天'], series: ['室外数据'] });
+    expect(s.periodSegments[0]).toBe('10分钟');
+  });
+
+  test('a refresh whose fetch fails still redraws the charts on screen in the new language', async () => {
+    let fail = false;
+    const { service } = fakeService(async () => (fail ? null : series(1)));
+    const r = rig(service);
+    await r.controller.refresh();
+    fail = true;
+    await setLocale('zh-CN');
+    await r.controller.refresh();
+    const s = r.controller.getState();
+    // The same data as before, in Chinese.
+    expect(indoorOf(s.summaryReportOption)).toEqual([1, 1, 2, 2]);
+    expect(texts(s.summaryReportOption)).toMatchObject({ axis: '时间', series: ['室内', '室外'] });
+    expect(texts(s.forecastReportDataOption)).toMatchObject({ labels: ['今天'], series: ['室外数据'] });
+  });
+
+  test('the placeholder forecast before any fetch follows the language too', async () => {
+    const r = rig(fakeService(async () => null).service);
+    await setLocale('zh-CN');
+    await r.controller.refresh();
+    expect(texts(r.controller.getState().forecastReportDataOption)).toEqual({ axis: undefined, labels: ['--', '--', '--', '--', '--'], series: ['室外数据'] });
+  });
+});
+
 describe('refresh', () => {
   test('a purifier: 10-minute PM2.5 history, then the forecast, inside the overlay', async () => {
     const { service, calls } = fakeService();

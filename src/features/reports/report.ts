@@ -6,7 +6,7 @@ import { EventBus, type EventHub } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { createLoader } from '../../core/loader';
 import { createStore, type Store } from '../../core/store';
-import { t } from '../../core/i18n';
+import { getLocale, t } from '../../core/i18n';
 import type { Device } from '../../services/session/Device';
 import { session, type DeviceSwitches } from '../../services/session/sessionStore';
 import { TabReloads } from '../../services/session/tabReloads';
@@ -24,6 +24,7 @@ import {
   periodCount,
   periodLabels,
   type ChartOption,
+  type HistorySeries,
   type ReportCategory,
 } from './reportOptions';
 
@@ -61,11 +62,19 @@ export type ReportDeps = {
   log: (...values: unknown[]) => void;
 };
 
-// Made once per run, with the texts of that moment, and reused by every fetch.
-let templates: { history: ChartOption; forecast: ChartOption } | null = null;
-function chartTemplates() {
-  templates ??= { history: historyTemplate(), forecast: forecastTemplate() };
-  return templates;
+type ChartTemplates = { history: ChartOption; forecast: ChartOption };
+
+// Made once per language, with that language's texts, and reused by every fetch: a chart
+// drawn after the language was switched takes the new one's axis and series names.
+const templates = new Map<string, ChartTemplates>();
+function chartTemplates(): ChartTemplates {
+  const locale = getLocale();
+  let made = templates.get(locale);
+  if (!made) {
+    made = { history: historyTemplate(), forecast: forecastTemplate() };
+    templates.set(locale, made);
+  }
+  return made;
 }
 
 export function initialReportState(): ReportState {
@@ -110,6 +119,11 @@ export class ReportController {
   private readonly forecast = createLoader();
   /** The device the forecast chart was drawn for (null: the placeholder or an empty chart). */
   private forecastDeviceId: string | null = null;
+  /** What the charts on screen were drawn from, and in which language, so they can be drawn again in another. */
+  private drawnIn = getLocale();
+  private drawnHistory: HistorySeries | null = null;
+  /** The days of the forecast shown; null: the placeholder. */
+  private drawnDays: readonly ForecastDay[] | null = null;
   private readonly reloads = new TabReloads(REPORT_ROUTE, () => this.deps, () => {
     if (this.alive) void this.refresh();
   });
@@ -146,6 +160,7 @@ export class ReportController {
 
   async refresh(): Promise<void> {
     const { bus } = this.deps;
+    this.followLanguage();
     try {
       await this.deps.getService();
       bus.emit(Events.ENABLE_DRAWER, true);
@@ -168,6 +183,23 @@ export class ReportController {
     } finally {
       bus.emit(Events.TOGGLE_LOADING, false);
     }
+  }
+
+  /**
+   * The language was switched since the charts were drawn: they are drawn again from
+   * the same data with the texts of now, before (and whatever becomes of) the new fetch.
+   */
+  private followLanguage(): void {
+    const locale = getLocale();
+    if (locale === this.drawnIn) return;
+    this.drawnIn = locale;
+    const { history, forecast } = chartTemplates();
+    const days = this.drawnDays;
+    this.set({
+      summaryReportOption: this.drawnHistory ? historyOption(history, this.drawnHistory) : this.getState().summaryReportOption,
+      forecastReportDataOption: forecastOption(forecast, days ? forecastSeries(days, this.deps.now()) : EMPTY_FORECAST),
+      periodSegments: periodLabels(this.getState().device),
+    });
   }
 
   // ------------------------------------------------------------ choices
@@ -219,13 +251,16 @@ export class ReportController {
     if (!reply || !Array.isArray(reply.device)) {
       this.deps.log('report history failed:', failure ? describe(failure) : (reply?.msg ?? 'no data'));
       if (sameSelection(this.getState().shown, wanted)) return 'failed';
+      this.drawnHistory = null;
       this.set({ summaryReportOption: null, shown: null, historyFailed: true, deviceName: device.alias, device });
       return 'failed';
     }
+    const series = historySeries({ ...reply, device: reply.device }, category);
+    this.drawnHistory = series;
     this.set({
       deviceName: device.alias,
       device,
-      summaryReportOption: historyOption(chartTemplates().history, historySeries({ ...reply, device: reply.device }, category)),
+      summaryReportOption: historyOption(chartTemplates().history, series),
       shown: wanted,
       historyFailed: false,
     });
@@ -250,6 +285,7 @@ export class ReportController {
     const list = Array.isArray(days) ? days : null;
     const series = list ? forecastSeries(list, this.deps.now()) : { labels: [], values: [] };
     this.forecastDeviceId = list ? String(device.id) : null;
+    this.drawnDays = list ?? [];
     this.set({ forecastReportDataOption: forecastOption(chartTemplates().forecast, series) });
   }
 
@@ -261,6 +297,7 @@ export class ReportController {
   private clearForecast(): void {
     this.forecast.supersede();
     this.forecastDeviceId = null;
+    this.drawnDays = null;
     this.set({ forecastReportDataOption: forecastOption(chartTemplates().forecast, EMPTY_FORECAST) });
   }
 }

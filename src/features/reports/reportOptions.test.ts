@@ -108,7 +108,7 @@ describe('history option', () => {
 describe('forecast', () => {
   const at = (y: number, m: number, d: number) => new Date(y, m, d, 12).getTime();
 
-  test('"Today" when the day of the month matches, even in another month; weekdays otherwise', () => {
+  test('"Today" for today\'s date only; the same day of another month or year is its weekday', () => {
     const today = new Date(2024, 4, 6, 9); // Monday 6 May
     const days = [
       { timestamp: at(2024, 4, 6), aqi: 50 },
@@ -116,11 +116,23 @@ describe('forecast', () => {
       { timestamp: at(2024, 4, 11), aqi: 70 },
       { timestamp: at(2024, 5, 6), aqi: 80 }, // 6 June, a Thursday
       { timestamp: at(2024, 4, 12), aqi: '90' },
+      { timestamp: at(2024, 3, 6), aqi: 40 }, // 6 April, a Saturday
+      { timestamp: at(2025, 4, 6), aqi: 30 }, // 6 May of the next year, a Tuesday
     ];
     expect(forecastSeries(days, today)).toEqual({
-      labels: ['Today', 'Tuesday', 'Saturday', 'Today', 'Sunday'],
-      values: [50, 60, 70, 80, '90'],
+      labels: ['Today', 'Tuesday', 'Saturday', 'Thursday', 'Sunday', 'Saturday', 'Tuesday'],
+      values: [50, 60, 70, 80, '90', 40, 30],
     });
+  });
+
+  test.each<[string, Date, boolean]>([
+    ['the first moment of the day', new Date(2024, 4, 6, 0, 0, 0), true],
+    ['the last moment of the day', new Date(2024, 4, 6, 23, 59, 59, 999), true],
+    ['a moment before midnight', new Date(2024, 4, 5, 23, 59, 59, 999), false],
+    ['the next midnight', new Date(2024, 4, 7, 0, 0, 0), false],
+  ])('a forecast day at %s: "Today" %s', (_name, when, isToday) => {
+    const labels = forecastSeries([{ timestamp: when.getTime(), aqi: 1 }], new Date(2024, 4, 6, 9)).labels;
+    expect(labels[0] === 'Today').toBe(isToday);
   });
 
   test('the option: day labels at the top, hidden value axis, one labelled teal line', () => {

@@ -147,13 +147,20 @@ const WEEKDAYS: readonly TranslationKey[] = [
   'reportWeek6',
 ];
 
-/** Day labels in local time: "Today" when the day of the month matches today's (whatever the month), else the weekday. */
+/** Whether two points in time fall on the same calendar day of the phone's local time. */
+export function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * Day labels in local time: "Today" for the day that is today (the same date, not
+ * merely the same day of the month: the 6th of next month is not today), else the weekday.
+ */
 export function forecastSeries(days: readonly ForecastDay[], today: Date): ForecastSeries {
-  const todayDate = today.getDate();
   return {
     labels: days.map((d) => {
       const at = new Date(d.timestamp);
-      return at.getDate() === todayDate ? t('reportToday') : t(WEEKDAYS[at.getDay()]!);
+      return sameLocalDay(at, today) ? t('reportToday') : t(WEEKDAYS[at.getDay()]!);
     }),
     values: days.map((d) => d.aqi),
   };
