@@ -47,7 +47,7 @@ describe('a stored sign-in without a current device', () => {
     { name: 'first launch', stored: { id: '7', hash: 'h' }, adopted: 0 },
   ])('$name: a device is taken from the stored list $adopted time(s), before the route is answered', async ({ stored, adopted }) => {
     const order: string[] = [];
-    const log = (line: string) => order.push(line);
+    const log = (...values: unknown[]) => void order.push(String(values[0]));
     const r = { ...reads(stored), adoptCurrentDevice: async () => void order.push('adopt') };
     await decideStartRoute(r, log);
     expect(order.filter((o) => o === 'adopt')).toHaveLength(adopted);
