@@ -55,7 +55,7 @@ export function deviceView(world: World, device: Device) {
   };
 }
 
-const FAULT_FLAGS = ['http500', 'drop', 'http401', 'nonJson', 'malformedBle', 'stopMidUpload'] as const;
+const FAULT_FLAGS = ['http500', 'drop', 'http401', 'nonJson', 'malformedBle', 'stopMidUpload', 'refuseDeletion'] as const;
 
 export function createAdminHandler(world: World, clock: ClockLike) {
   const find = (id: string) => {

@@ -148,6 +148,8 @@ export type Faults = RefusalFaults & {
   nonJson: boolean;
   /** Only cloud paths containing this text are affected (empty: all). */
   pathFilter: string;
+  /** `deactivateAccount` answers 200 with a refusal (`status` 403, `result` false, a reason) and deletes nothing. */
+  refuseDeletion: boolean;
   /** Read by the simulated Bluetooth unit: send packets with a wrong length or type. */
   malformedBle: boolean;
   /** Read by the simulated Bluetooth unit: stop asking for chunks halfway through a firmware upload. */
@@ -162,6 +164,7 @@ export const NO_FAULTS: Faults = {
   http401: false,
   nonJson: false,
   pathFilter: '',
+  refuseDeletion: false,
   malformedBle: false,
   stopMidUpload: false,
 };

@@ -99,6 +99,9 @@ function wechatAuth(ctx: Ctx) {
 }
 
 function deactivateAccount(ctx: Ctx) {
+  if (ctx.world.faults.refuseDeletion) {
+    return { status: 403, result: false, message: t(ctx.lang, 'This account cannot be deleted right now; please try again later.', '该账号暂时无法注销，请稍后再试。') };
+  }
   ctx.world.deleteUser(ctx.userId);
   return { status: 200, result: true };
 }

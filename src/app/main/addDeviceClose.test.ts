@@ -60,3 +60,22 @@ test('Confirm forgets the sign-in, devices and language, keeps the rest, then sh
   expect(p.secure.data.has(StoreKeys.userHash)).toBe(false);
   expect(heard).toEqual([]);
 });
+
+test('Confirm with a store that keeps the secret: nothing is removed, the user is told and stays', async () => {
+  const alerts: unknown[][] = [];
+  EventBus.on(Events.SHOW_ALERT, (...args: unknown[]) => alerts.push(args));
+  const kvBefore = new Map(p.kv.data);
+  p.secure.removeItem = async () => {
+    throw new Error('keychain locked');
+  };
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  closeAddDeviceModal(false, rootNav);
+  p.dialogs.press('Confirm');
+  for (let i = 0; i < 10 && alerts.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
+  expect(alerts).toEqual([['error', 'Logout Failed', 'This phone could not forget your sign-in. You are still signed in; please try again.']]);
+  expect(p.kv.data).toEqual(kvBefore);
+  expect(p.secure.data.get(StoreKeys.userHash)).toBe('hash');
+  expect(navigated).toEqual([]);
+  EventBus.removeAllListeners(Events.SHOW_ALERT);
+  jest.restoreAllMocks();
+});

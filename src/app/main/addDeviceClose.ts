@@ -1,6 +1,6 @@
 import { t } from '../../core/i18n';
 import { platform } from '../../platform';
-import { removeSignedInStateAndLanguage } from '../../services/session/signOut';
+import { removeSignedInStateAndLanguage, showSignOutRefused } from '../../services/session/signOut';
 import { EventBus } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { Routes } from '../navigation/routes';
@@ -35,7 +35,10 @@ export function closeAddDeviceModal(allowClose: boolean, rootNav: LoginNavigator
       {
         text: t('btnConfirm'),
         onPress: () => {
-          signOutWithoutDevice(rootNav).catch((error: unknown) => console.log('sign-out after the add-device modal failed:', error));
+          signOutWithoutDevice(rootNav).catch((error: unknown) => {
+            console.log('sign-out after the add-device modal failed:', error instanceof Error ? error.message : String(error));
+            showSignOutRefused();
+          });
         },
       },
     ],

@@ -12,6 +12,7 @@ const reads = {
   getIntroFlag: () => AppPrefs.getIntroFlag(),
   getUserId: () => session.userId(),
   getUserHash: () => UserSession.getUserHash(),
+  adoptCurrentDevice: () => session.adoptCurrentDevice(),
 };
 
 /** The first route: draws nothing and replaces itself with the intro, the login or the main screen. */

@@ -39,3 +39,24 @@ test.each([
   await expect(decideStartRoute(reads(stored, [...failing]), jest.fn())).resolves.toBe(route);
   expect(console.warn).toHaveBeenCalled();
 });
+
+describe('a stored sign-in without a current device', () => {
+  test.each([
+    { name: 'complete login', stored: { intro: 'true', id: '7', hash: 'h' }, adopted: 1 },
+    { name: 'no login', stored: { intro: 'true' }, adopted: 0 },
+    { name: 'first launch', stored: { id: '7', hash: 'h' }, adopted: 0 },
+  ])('$name: a device is taken from the stored list $adopted time(s), before the route is answered', async ({ stored, adopted }) => {
+    const order: string[] = [];
+    const log = (...values: unknown[]) => void order.push(String(values[0]));
+    const r = { ...reads(stored), adoptCurrentDevice: async () => void order.push('adopt') };
+    await decideStartRoute(r, log);
+    expect(order.filter((o) => o === 'adopt')).toHaveLength(adopted);
+    if (adopted) expect(order).toEqual(['adopt', 'to Main.....']);
+  });
+
+  test('a store that fails the adoption still opens Main', async () => {
+    const r = { ...reads({ intro: 'true', id: '7', hash: 'h' }), adoptCurrentDevice: () => Promise.reject(new Error('disk full')) };
+    await expect(decideStartRoute(r, jest.fn())).resolves.toBe('Main');
+    expect(console.warn).toHaveBeenCalled();
+  });
+});

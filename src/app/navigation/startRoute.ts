@@ -7,6 +7,11 @@ export type StartReads = {
   getIntroFlag(): Promise<string | null | undefined>;
   getUserId(): Promise<string | null | undefined>;
   getUserHash(): Promise<string | null | undefined>;
+  /**
+   * A stored sign-in without a current device takes one from the stored list before the
+   * main screen opens (its tabs load for the current device at once).
+   */
+  adoptCurrentDevice?(): Promise<unknown>;
 };
 
 type Log = (...values: unknown[]) => void;
@@ -33,6 +38,7 @@ export async function decideStartRoute(reads: StartReads, log: Log = console.log
   try {
     const [userId, userHash] = await Promise.all([reads.getUserId(), reads.getUserHash()]);
     if (present(userId) && present(userHash)) {
+      await adoptCurrentDevice(reads);
       log('to Main.....');
       return Routes.Main;
     }
@@ -41,4 +47,13 @@ export async function decideStartRoute(reads: StartReads, log: Log = console.log
   }
   log('to login.....');
   return Routes.Login;
+}
+
+/** Without a device the main screen could only say "offline": a failure here still opens it, as before. */
+async function adoptCurrentDevice(reads: StartReads): Promise<void> {
+  try {
+    await reads.adoptCurrentDevice?.();
+  } catch (e) {
+    console.warn('start-up: no current device could be taken from the stored list', e);
+  }
 }

@@ -20,6 +20,12 @@ export const en = {
   loginRetryAfterCoupleSeconds: { one: '%{seconds} second', other: '%{seconds} seconds' },
   loginButton: 'Login',
   loginBySN: 'Login by social network',
+  // login: what became of a code request and of the device list after a sign-in
+  loginCodeNotSentTitle: 'Code Not Sent',
+  loginCodeRefused: 'The cloud would not send a code to this phone number or e-mail address. Please check it and try again.',
+  loginCodeTimedOut: 'The cloud did not answer in time; the code may not have been sent. Please try again.',
+  loginDeviceListFailedTitle: 'Devices Not Loaded',
+  loginDeviceListFailed: 'You are signed in, but your devices could not be read. Open the device list to try again.',
   // airKiss (smart-config Wi-Fi)
   airKissInfo: 'WI-FI Setup Info',
   airKissNoSsid: 'WI-FI SSID is empty',
@@ -155,6 +161,11 @@ export const en = {
   settingLogoutTitle: 'Logout',
   settingLogoutAlertTitle: 'Logout confirm?',
   settingLogoutAlertMessage: 'Are you sure to logout?',
+  // settings: a logout or an account deletion that did not happen
+  settingLogoutFailedTitle: 'Logout Failed',
+  settingLogoutFailed: 'This phone could not forget your sign-in. You are still signed in; please try again.',
+  generalSettingDeactivateRefusedTitle: 'Account Not Deleted',
+  generalSettingDeactivateRefused: 'The cloud did not delete your account. You are still signed in.',
   tabSettings: 'Settings',
   // register
   registerInfo: 'Register Info',

@@ -16,6 +16,12 @@ export const zh: Translations & { readonly bindDeviceSearchWifi: string } = {
   loginRetryAfterCoupleSeconds: '%{seconds} 秒后可重试',
   loginButton: '登录',
   loginBySN: '使用社交账号登录',
+  // login: what became of a code request and of the device list after a sign-in
+  loginCodeNotSentTitle: '验证码未发送',
+  loginCodeRefused: '服务器拒绝向该手机号或邮箱发送验证码，请检查后重试。',
+  loginCodeTimedOut: '服务器未及时应答，验证码可能没有发出，请重试。',
+  loginDeviceListFailedTitle: '设备未加载',
+  loginDeviceListFailed: '您已登录，但无法读取您的设备。请打开设备列表重试。',
   // airKiss (smart-config Wi-Fi)
   airKissInfo: 'WiFi 设置提示',
   airKissNoSsid: 'WiFi 名称为空',
@@ -151,6 +157,11 @@ export const zh: Translations & { readonly bindDeviceSearchWifi: string } = {
   settingLogoutTitle: '退出登录',
   settingLogoutAlertTitle: '确认退出登录？',
   settingLogoutAlertMessage: '确定要退出登录吗？',
+  // settings: a logout or an account deletion that did not happen
+  settingLogoutFailedTitle: '退出登录失败',
+  settingLogoutFailed: '手机无法清除您的登录信息，您仍处于登录状态，请重试。',
+  generalSettingDeactivateRefusedTitle: '账号未注销',
+  generalSettingDeactivateRefused: '服务器没有注销您的账号，您仍处于登录状态。',
   tabSettings: '设置',
   // register
   registerInfo: '注册提示',

@@ -55,10 +55,12 @@ export type FieldRowProps = {
   plain?: boolean;
   /** Drawn at the right end of the row (the send-code button). */
   trailing?: ReactNode;
+  /** Enter (the keyboard's go key) in the field. */
+  onSubmitEditing?: () => void;
 };
 
 /** An icon and a text field of at most 40 characters. */
-export function FieldRow({ icon, value, onChangeText, placeholder, testID, keyboardType, plain, trailing }: FieldRowProps) {
+export function FieldRow({ icon, value, onChangeText, placeholder, testID, keyboardType, plain, trailing, onSubmitEditing }: FieldRowProps) {
   return (
     <View style={styles.row}>
       <AppIcon name={icon} size={20} color={ACCOUNT_ICON_TINT} style={styles.rowIcon} />
@@ -74,6 +76,8 @@ export function FieldRow({ icon, value, onChangeText, placeholder, testID, keybo
         autoCorrect={plain ? false : undefined}
         allowFontScaling={false}
         accessibilityLabel={placeholder}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
         testID={testID}
       />
       {trailing}
@@ -90,10 +94,12 @@ export type TargetCodeRowsProps = {
   onChangeCode: (text: string) => void;
   sendCode: SendCodeState;
   onSendCode: () => void;
+  /** Enter in the code field: the screen's own submit (sign in, register). */
+  onSubmitCode: () => void;
 };
 
 /** The target row and the code row with its send button, alike on both sign-in screens. */
-export function TargetCodeRows({ screen, target, onChangeTarget, code, onChangeCode, sendCode, onSendCode }: TargetCodeRowsProps) {
+export function TargetCodeRows({ screen, target, onChangeTarget, code, onChangeCode, sendCode, onSendCode, onSubmitCode }: TargetCodeRowsProps) {
   return (
     <>
       <FieldRow icon="yongh" value={target} onChangeText={onChangeTarget} placeholder={t('loginTargetEmpty')} plain testID={`${screen}.target.input`} />
@@ -103,6 +109,7 @@ export function TargetCodeRows({ screen, target, onChangeTarget, code, onChangeC
         onChangeText={onChangeCode}
         placeholder={t('loginCodeEmpty')}
         keyboardType="numeric"
+        onSubmitEditing={onSubmitCode}
         testID={`${screen}.code.input`}
         trailing={<SendCodeButton state={sendCode} onPress={onSendCode} testID={`${screen}.sendCode.button`} />}
       />

@@ -21,6 +21,7 @@ export function LoginScreen() {
   const [code, setCode] = useState('');
   const [wechatInstalled, setWechatInstalled] = useState(false);
   const { state: sendCode, countdown } = useSendCodeCountdown(LOGIN_RESEND_SECONDS);
+  const submit = () => void signIn({ target, code }, deps);
 
   useEffect(() => {
     let live = true;
@@ -46,8 +47,9 @@ export function LoginScreen() {
         onChangeCode={setCode}
         sendCode={sendCode}
         onSendCode={() => requestSecureCode(target, deps.users, countdown)}
+        onSubmitCode={submit}
       />
-      <AccountButton label={t('loginButton')} onPress={() => void signIn({ target, code }, deps)} testID="login.submit.button" />
+      <AccountButton label={t('loginButton')} onPress={submit} testID="login.submit.button" />
       <View style={styles.social}>
         <TitleLine title={t('loginBySN')} testID="login.social.titleLine" />
         {wechatInstalled ? (

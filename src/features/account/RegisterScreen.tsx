@@ -21,6 +21,7 @@ export function RegisterScreen() {
   const [code, setCode] = useState('');
   const [agreementShown, setAgreementShown] = useState(false);
   const { state: sendCode, countdown } = useSendCodeCountdown(REGISTER_RESEND_SECONDS);
+  const submit = () => void registerAccount({ nickname, target, code }, deps);
 
   return (
     <AccountPage testID="register.screen">
@@ -34,8 +35,9 @@ export function RegisterScreen() {
         onChangeCode={setCode}
         sendCode={sendCode}
         onSendCode={() => requestRegistrationCode(target, deps.users, countdown)}
+        onSubmitCode={submit}
       />
-      <AccountButton label={t('registerConfirm')} onPress={() => void registerAccount({ nickname, target, code }, deps)} testID="register.submit.button" />
+      <AccountButton label={t('registerConfirm')} onPress={submit} testID="register.submit.button" />
       <AccountButton label={t('registerToLogin')} color={GO_TO_LOGIN_RED} onPress={() => navigation.navigate('Login')} testID="register.toLogin.button" />
       <View style={styles.agreementLink}>
         <AccountLink label={t('registerViewAgreement')} onPress={() => setAgreementShown(true)} testID="register.agreement.link" />

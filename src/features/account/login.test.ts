@@ -2,9 +2,10 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { DeviceService } from '../../services/cloud/DeviceService';
 import { UserService } from '../../services/cloud/UserService';
 import { StoreKeys } from '../../services/session/storeKeys';
+import { session } from '../../services/session/sessionStore';
 import type { Device } from '../../services/session/Device';
 import { createNamedTimers } from '../../ui/namedTimers';
-import { requestSecureCode, signIn, type AccountDeps } from './login';
+import { deliverSecureCode, requestSecureCode, signIn, type AccountDeps } from './login';
 import { registerAccount, requestRegistrationCode } from './register';
 import { LOGIN_RESEND_SECONDS, REGISTER_RESEND_SECONDS, SEND_CODE_TIMER, SendCodeCountdown, type SendCodeState } from './sendCodeCountdown';
 import { fakeCloud, recordWrites, watchFeedback, type CloudAnswer } from './testing';
@@ -115,14 +116,42 @@ describe('sending a code', () => {
     expect(cloud.param(SEND, 'cellphone')).toBe('ann@example.com ');
   });
 
-  test('a failed send leaves no unhandled rejection and the countdown running', async () => {
-    routes[SEND] = () => new Error('socket hang up');
+  test.each<[string, () => CloudAnswer, string, string]>([
+    ['no connection', () => new Error('socket hang up'), 'Request Failed', 'Please confirm your network connectivity and try again.'],
+    ['a target the cloud refuses (400)', () => ({ status: 400, body: { status: 400, message: 'parameter "cellphone" must be a phone number or an e-mail address' } }), 'Code Not Sent', 'The cloud would not send a code to this phone number or e-mail address. Please check it and try again.'],
+    ['a reply that says no', () => ({ status: 200, body: { status: 429, result: false, message: 'Too many codes; wait a minute.' } }), 'Code Not Sent', 'Too many codes; wait a minute.'],
+  ])('%s: one banner that says so, the countdown stops and the button is back, no unhandled rejection', async (_n, answer, title, message) => {
+    routes[SEND] = answer;
     const feedback = watchFeedback();
     const countdown = new SendCodeCountdown(60, createNamedTimers(), () => undefined);
     requestSecureCode('13800000000', deps.users, countdown);
-    await new Promise((r) => setTimeout(r, 10));
     expect(countdown.current.showSendCodeBtn).toBe(false);
-    expect(feedback.alerts.map((a) => a[1])).toEqual(['Request Failed']);
+    for (let i = 0; i < 50 && !countdown.current.showSendCodeBtn; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(countdown.current).toEqual({ showSendCodeBtn: true, sendCodeCount: 60 });
+    expect(feedback.alerts).toEqual([['error', title, message]]);
+  });
+
+  test('a request that never answers ends at the time-out and says so; the countdown does not stand for a code', async () => {
+    installTestPlatform({ fetch: () => new Promise(() => undefined) });
+    const feedback = watchFeedback();
+    const users = new UserService(undefined, { standard: 40 });
+    const countdown = new SendCodeCountdown(60, createNamedTimers(), () => undefined);
+    countdown.start();
+    await expect(deliverSecureCode('13800000000', users, countdown)).resolves.toBe('timedOut');
+    expect(countdown.current.showSendCodeBtn).toBe(true);
+    countdown.stop();
+    expect(feedback.alerts).toEqual([['error', 'Code Not Sent', 'The cloud did not answer in time; the code may not have been sent. Please try again.']]);
+  });
+
+  test('a late failure of an earlier press does not end the countdown of a later one', async () => {
+    jest.useFakeTimers();
+    const countdown = new SendCodeCountdown(60, createNamedTimers(), () => undefined);
+    countdown.start();
+    const first = countdown.currentRound;
+    jest.advanceTimersByTime(60_000);
+    countdown.start();
+    countdown.release(first);
+    expect(countdown.current.showSendCodeBtn).toBe(false);
     countdown.stop();
   });
 });
@@ -185,6 +214,28 @@ describe('signing in', () => {
     expect(p.kv.data.has(StoreKeys.currentDeviceId)).toBe(false);
     expect(p.kv.data.has(StoreKeys.currentDevice)).toBe(false);
     expect(navigated).toEqual(['Main']);
+  });
+
+  test.each<[string, CloudAnswer, string[]]>([
+    ['refused (status 500)', { status: 500, body: {} }, ['Devices Not Loaded']],
+    ['no connection', new Error('ECONNREFUSED'), ['Request Failed', 'Devices Not Loaded']],
+    ['a reply that is no list', { status: 200, body: { status: 500, message: 'busy' } }, ['Devices Not Loaded']],
+  ])('device list %s: signed in, told that the devices were not read; the first list read later picks the default', async (_n, answer, banners) => {
+    routes[LIST] = () => answer;
+    const feedback = watchFeedback();
+    expect(await signIn({ target: '13800000000', code: '1234' }, deps)).toBe('signedIn');
+    expect(feedback.alerts.map((a) => a[1])).toEqual(banners);
+    expect(feedback.alerts.at(-1)).toEqual(['warn', 'Devices Not Loaded', 'You are signed in, but your devices could not be read. Open the device list to try again.']);
+    expect(navigated).toEqual(['Main']);
+    expect(p.kv.data.has(StoreKeys.currentDeviceId)).toBe(false);
+
+    // The drawer's next refresh stores the list it read: the session takes the default device from it.
+    const switches: number[] = [];
+    session.onDeviceSwitch(() => switches.push(1));
+    await session.setDeviceList([device(1), device(2, true)]);
+    expect(p.kv.data.get(StoreKeys.currentDeviceId)).toBe('2');
+    expect((await session.currentDevice())?.id).toBe(2);
+    expect(switches).toHaveLength(1);
   });
 
   test('a refusal shows "Login Failed" with the server\'s reason and stores nothing', async () => {

@@ -5,7 +5,9 @@ import type { DeviceService } from '../../services/cloud/DeviceService';
 import type { LoginReply } from '../../services/cloud/replies';
 import { t } from '../../core/i18n';
 import type { Device } from '../../services/session/DeviceCatalog';
-import { session } from '../../services/session/sessionStore';
+import { firstCurrentDevice, session } from '../../services/session/sessionStore';
+
+export { firstCurrentDevice };
 
 /** Where the account screens go next: a route of the start stack. */
 export type AccountNavigate = (route: 'Main' | 'Login' | 'UserRegister') => void;
@@ -16,12 +18,6 @@ export type PostLoginDeps = {
 };
 
 export type PostLoginOutcome = 'signedIn' | 'refused' | 'noReply';
-
-/** The device that becomes current after a sign-in: the default one, else the first. */
-export function firstCurrentDevice(list: readonly Device[] | null | undefined): Device | null {
-  if (!Array.isArray(list) || list.length === 0) return null;
-  return list.find((d) => d.isDefault === true) ?? list[0];
-}
 
 /** A sign-in reply without the user's hash, for the log. */
 export function loggableLoginReply(reply: LoginReply | null | undefined): unknown {
@@ -34,6 +30,21 @@ function signedInUser(reply: LoginReply): { id: number; name: string; hash: stri
   const user = reply.user;
   if (!user || user.id === undefined || user.id === null || typeof user.hash !== 'string' || user.hash === '') return null;
   return user;
+}
+
+/** The account's devices, or null when they could not be read; the user is told which it was. */
+async function readDeviceList(deps: PostLoginDeps, userId: string): Promise<readonly Device[] | null> {
+  let list: unknown;
+  try {
+    list = await deps.devices.deviceList(userId);
+  } catch (error) {
+    // The transport's banner said "Request Failed"; this one says what it cost.
+    accountLogger().warn('device list after sign-in failed:', error instanceof Error ? error.name : 'error');
+    list = null;
+  }
+  if (Array.isArray(list)) return list as Device[];
+  EventBus.emit(Events.SHOW_ALERT, 'warn', t('loginDeviceListFailedTitle'), t('loginDeviceListFailed'));
+  return null;
 }
 
 /**
@@ -54,11 +65,13 @@ export async function postLoginProcess(reply: LoginReply | null | undefined, dep
   const userId = String(user.id);
   await session.signIn(userId, user.name ?? '', user.hash);
 
-  const current = firstCurrentDevice(await deps.devices.deviceList(userId));
+  const list = await readDeviceList(deps, userId);
+  const current = firstCurrentDevice(list);
   if (current) {
     await session.setCurrentDeviceId(current.id);
     await session.setCurrentDevice(current);
   }
+  // Signed in either way; without a list the first one read later (the drawer, the next start) picks the device.
   deps.navigate('Main');
   return 'signedIn';
 }

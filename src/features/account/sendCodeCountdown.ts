@@ -33,12 +33,30 @@ export class SendCodeCountdown {
     return this.state;
   }
 
+  /** Which countdown runs: a late answer to an earlier press must not end a later one. */
+  private round = 0;
+
+  get currentRound(): number {
+    return this.round;
+  }
+
   /** Disables the button and starts counting; does nothing while a countdown runs. */
   start(): boolean {
     if (!this.state.showSendCodeBtn) return false;
+    this.round += 1;
     this.set({ showSendCodeBtn: false, sendCodeCount: this.seconds });
     this.timers.setInterval(SEND_CODE_TIMER, () => this.tick(), 1000);
     return true;
+  }
+
+  /**
+   * No code went out for the press of `round`: the countdown stops and the button is active
+   * again at once, so the user can correct the target and retry. A later press's countdown stays.
+   */
+  release(round: number): void {
+    if (round !== this.round || this.state.showSendCodeBtn) return;
+    this.timers.clear(SEND_CODE_TIMER);
+    this.set({ showSendCodeBtn: true, sendCodeCount: this.seconds });
   }
 
   /** Stops the timer (the screen is going); the countdown is lost. */

@@ -6,10 +6,11 @@ import type { HttpFetch, WeChat } from '../../platform';
 import { unavailable } from '../../platform/notAvailable';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { StoreKeys } from '../../services/session/storeKeys';
+import { session } from '../../services/session/sessionStore';
 import { createNamedTimers } from '../../ui/namedTimers';
 import { SIM_WECHAT_AUTH_CODE, startSimulator, type Simulator } from '../../../sim/startSimulator';
 import { DEMO_TARGET } from '../../../sim/world/seed';
-import { requestSecureCode, signIn, type AccountDeps } from './login';
+import { deliverSecureCode, requestSecureCode, signIn, type AccountDeps } from './login';
 import { registerAccount } from './register';
 import { SendCodeCountdown } from './sendCodeCountdown';
 import { watchFeedback } from './testing';
@@ -137,4 +138,54 @@ test.each([
   expect(navigated).toEqual([]);
   expect(feedback.alerts).toEqual([]);
   expect(feedback.loading.at(-1) ?? false).toBe(false);
+});
+
+describe('a code request the cloud does not serve', () => {
+  afterEach(() => {
+    sim.world.faults = { ...sim.world.faults, delayMs: 0, pathFilter: '' };
+  });
+
+  test('a target the simulator refuses (400): "Code Not Sent", the countdown stops, no code issued', async () => {
+    const feedback = watchFeedback();
+    const countdown = new SendCodeCountdown(60, createNamedTimers(), () => undefined);
+    countdown.start();
+    await expect(deliverSecureCode('not a phone', deps.users, countdown)).resolves.toBe('refused');
+    expect(countdown.current.showSendCodeBtn).toBe(true);
+    expect(feedback.alerts.map((a) => a[1])).toEqual(['Code Not Sent']);
+    expect(sim.world.lastCode('not a phone')).toBeFalsy();
+    countdown.stop();
+  });
+
+  test('a simulator that holds the reply past the time-out: the request ends and says it timed out', async () => {
+    sim.world.faults = { ...sim.world.faults, delayMs: 2000, pathFilter: 'sendMessage' };
+    const feedback = watchFeedback();
+    const countdown = new SendCodeCountdown(60, createNamedTimers(), () => undefined);
+    countdown.start();
+    await expect(deliverSecureCode('13900000009', new UserService(undefined, { standard: 200 }), countdown)).resolves.toBe('timedOut');
+    expect(countdown.current.showSendCodeBtn).toBe(true);
+    expect(feedback.alerts).toEqual([['error', 'Code Not Sent', 'The cloud did not answer in time; the code may not have been sent. Please try again.']]);
+    countdown.stop();
+  });
+});
+
+test('the device list refused at sign-in (HTTP 500): signed in, told so, and no current device until a list is read', async () => {
+  const countdown = new SendCodeCountdown(60, createNamedTimers(), () => undefined);
+  countdown.start();
+  expect(await deliverSecureCode(DEMO_TARGET, deps.users, countdown)).toBe('sent');
+  countdown.stop();
+  const code = sim.world.lastCode(DEMO_TARGET)?.code ?? '';
+  sim.world.faults = { ...sim.world.faults, http500: true, pathFilter: '/appAPI/deviceList' };
+  const feedback = watchFeedback();
+  try {
+    expect(await signIn({ target: DEMO_TARGET, code }, deps)).toBe('signedIn');
+  } finally {
+    sim.world.faults = { ...sim.world.faults, http500: false, pathFilter: '' };
+  }
+  expect(feedback.alerts.map((a) => a[1])).toEqual(['Devices Not Loaded']);
+  expect(navigated).toEqual(['Main']);
+  expect(p.kv.data.has(StoreKeys.currentDeviceId)).toBe(false);
+  const userId = p.kv.data.get(StoreKeys.userId) as string;
+  const list = await deps.devices.deviceList(userId);
+  await session.setDeviceList(list ?? []);
+  expect(p.kv.data.get(StoreKeys.currentDeviceId)).toBe(String(list?.find((d) => d.isDefault)?.id ?? list?.[0].id));
 });

@@ -36,6 +36,7 @@ export function GeneralSettingsScreen() {
       setLocale: (code) => setLocale(code),
       getUserId: () => session.userId(),
       deactivateAccount: (id) => users.deactivateAccount(id),
+
       signOut: removeSignedInState,
       toLogin: () => rootNav?.navigate('Login'),
       backToMenu: () => {

@@ -9,7 +9,7 @@ import { AppPrefs } from '../../services/session/AppPrefs';
 import { removeSignedInState } from '../../services/session/signOut';
 import { StoreKeys } from '../../services/session/storeKeys';
 import { UserSession } from '../../services/session/UserSession';
-import { GeneralSettingsController, resetLanguageOptions } from './generalSettings';
+import { GeneralSettingsController, languageOptions, resetLanguageOptions } from './generalSettings';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -99,32 +99,47 @@ describe('language', () => {
     expect(new URL(r.requests[0].url).searchParams.get('lang')).toBe('zh-CN');
   });
 
-  test('the system label keeps the language of its first use', async () => {
+  test('the system label is in the language in effect, not in the one of the first opening', async () => {
     const r = rig();
     r.controller.turnWheel('中文');
     await r.controller.confirmPicker();
     expect(getLocale()).toBe('zh-CN');
-    await r.controller.load();
-    // Labels were made in English; the third one stays "System" after the switch.
     await r.p.kv.setItem(StoreKeys.confLang, 'default');
     await r.controller.load();
-    expect(r.controller.store.getState().lang).toBe('System');
+    expect(r.controller.store.getState().lang).toBe('系统默认');
+    expect(languageOptions().map((o) => o.label)).toEqual(['中文', 'English', '系统默认']);
   });
 
-  test('turning to 中文 and cancelling shows 中文 but stores nothing; a tap outside closes the picker the same way', async () => {
+  test('turning to 中文 and cancelling stores nothing and the cell names the language in effect again; a tap outside does the same', async () => {
     const r = rig();
+    await r.p.kv.setItem(StoreKeys.confLang, 'English');
+    await r.controller.load();
     r.controller.openPicker();
     r.controller.turnWheel('中文');
+    expect(r.controller.store.getState().lang).toBe('中文');
     r.controller.cancelPicker();
     await tick();
-    expect(r.controller.store.getState()).toMatchObject({ lang: '中文', pickerVisible: false });
-    expect(r.p.kv.data.size).toBe(0);
+    expect(r.controller.store.getState()).toMatchObject({ lang: 'English', pickerVisible: false });
+    expect([...r.p.kv.data.keys()]).toEqual([StoreKeys.confLang]);
     expect(r.went).toEqual([]);
 
     r.controller.openPicker();
+    r.controller.turnWheel('System');
     const hide = r.modal[2][1] as () => void;
     hide();
-    expect(r.controller.store.getState().pickerVisible).toBe(false);
+    expect(r.controller.store.getState()).toMatchObject({ lang: 'English', pickerVisible: false });
+  });
+
+  test('a choice the store refuses: the cell goes back to the language in effect', async () => {
+    const r = rig();
+    r.p.kv.setItem = async () => {
+      throw new Error('disk full');
+    };
+    r.controller.openPicker();
+    r.controller.turnWheel('English');
+    await r.controller.confirmPicker();
+    expect(r.controller.store.getState().lang).toBe('System');
+    expect(r.went).toEqual([]);
   });
 
   test('leaving with the picker open takes the touch layer down and stores nothing', async () => {
@@ -170,11 +185,8 @@ describe('account deletion', () => {
     expect(r.p.kv.data.get(StoreKeys.userId)).toBe('7');
   });
 
-  test.each([
-    ['answered 200', async () => ({ status: 200 })],
-    ['answered with another status (null)', async () => null],
-  ])('Confirm, %s: the user is signed out here, the intro flag stays', async (_name, deactivate) => {
-    const r = rig({ deactivate });
+  test('Confirm, answered 200: the user is signed out here, the intro flag stays', async () => {
+    const r = rig({ deactivate: async () => ({ status: 200 }) });
     await signedIn(r.p);
     r.controller.deleteAccount();
     r.p.dialogs.press('Confirm');
@@ -183,6 +195,26 @@ describe('account deletion', () => {
     expect([...r.p.kv.data.keys()]).toEqual([StoreKeys.introFlag]);
     expect(r.p.secure.data.size).toBe(0);
     expect(r.went).toEqual(['Login']);
+  });
+
+  test.each<[string, () => Promise<{ status?: number; message?: string; result?: boolean } | null>, string]>([
+    ['refused with another status (null)', async () => null, 'The cloud did not delete your account. You are still signed in.'],
+    ['a reply that says no, with its reason', async () => ({ status: 403, result: false, message: 'Not now.' }), 'Not now.'],
+    ['a reply that says no, without a reason', async () => ({ result: false }), 'The cloud did not delete your account. You are still signed in.'],
+  ])('Confirm, %s: the user stays signed in and is told the account was not deleted', async (_name, deactivate, message) => {
+    const r = rig({ deactivate });
+    const alerts: unknown[][] = [];
+    r.bus.on(Events.SHOW_ALERT, (...a: unknown[]) => alerts.push(a));
+    await signedIn(r.p);
+    r.controller.deleteAccount();
+    r.p.dialogs.press('Confirm');
+    for (let i = 0; i < 5; i++) await tick();
+    expect(r.deactivated).toEqual(['7']);
+    expect(alerts).toEqual([['error', 'Account Not Deleted', message]]);
+    expect(r.p.kv.data.get(StoreKeys.userId)).toBe('7');
+    expect(r.p.secure.data.get(StoreKeys.userHash)).toBe('h');
+    expect(r.went).toEqual([]);
+    expect(r.controller.store.getState().deleting).toBe(false);
   });
 
   test('a transport failure removes nothing: the user stays signed in', async () => {

@@ -178,4 +178,22 @@ describe('logout', () => {
     await new Promise((res) => setTimeout(res, 0));
     expect(r.navigated).toEqual([]);
   });
+
+  test.each(['kv', 'secure'] as const)('the %s store refusing a removal: still wholly signed in, on the menu, and told so', async (which) => {
+    const r = rig();
+    await signedIn(r.p);
+    const kvBefore = new Map(r.p.kv.data);
+    const alerts: unknown[][] = [];
+    r.bus.on(Events.SHOW_ALERT, (...a: unknown[]) => alerts.push(a));
+    r.p[which].removeItem = async () => {
+      throw new Error('refused');
+    };
+    r.menu.logout();
+    r.p.dialogs.press('Confirm');
+    for (let i = 0; i < 10 && alerts.length === 0; i++) await new Promise((res) => setTimeout(res, 0));
+    expect(alerts).toEqual([['error', 'Logout Failed', 'This phone could not forget your sign-in. You are still signed in; please try again.']]);
+    expect(r.p.kv.data).toEqual(kvBefore);
+    expect(r.p.secure.data.get(StoreKeys.userHash)).toBe('h');
+    expect(r.navigated).toEqual([]);
+  });
 });

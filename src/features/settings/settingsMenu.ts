@@ -167,8 +167,9 @@ export class SettingsMenuController {
     try {
       await this.deps.signOut();
     } catch (error) {
-      // The store refused: staying signed in beats half a sign-out hidden behind the login screen.
+      // The store refused and put back what it had removed: the user is still signed in, and is told so.
       this.deps.log('logout failed:', error);
+      this.deps.bus.emit(Events.SHOW_ALERT, 'error', t('settingLogoutFailedTitle'), t('settingLogoutFailed'));
       return;
     }
     this.deps.toLogin();

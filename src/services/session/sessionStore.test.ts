@@ -256,3 +256,69 @@ describe('device switches', () => {
     expect(reloads).toEqual(['dashboard']);
   });
 });
+
+describe('a signed-in session without a current device', () => {
+  const DEFAULT = { ...device(9, 'Office'), isDefault: true };
+
+  /** The stored sign-in less its current device: `keepId` leaves the stored id (a record that went missing). */
+  function withoutCurrent(keepId = false): void {
+    storedSignIn();
+    kv.data.delete('@Tamsora:current_device');
+    if (!keepId) kv.data.delete('@Tamsora:current_device_id');
+  }
+
+  test.each<[string, () => void, Parameters<SessionStore['adoptCurrentDevice']>[0], number | null]>([
+    ['the stored list: its default', () => withoutCurrent(), undefined, 42],
+    ['a list without a default: the first', () => withoutCurrent(), [STUDY, { ...LIVING, isDefault: false }], 7],
+    ['a list with a default: the default', () => withoutCurrent(), [STUDY, DEFAULT], 9],
+    ['a stored id that is in the list: that device', () => withoutCurrent(true), [STUDY, DEFAULT, LIVING], 42],
+    ['an empty list: none', () => withoutCurrent(), [], null],
+    ['a current device already: it stays', () => storedSignIn(), [DEFAULT], null],
+    ['nobody signed in: none', () => kv.data.set('@Tamsora:device_list', JSON.stringify([LIVING])), undefined, null],
+  ])('%s', async (_n, plant, list, taken) => {
+    plant();
+    const before = kv.data.get('@Tamsora:current_device_id') ?? null;
+    const switches: number[] = [];
+    s.onDeviceSwitch(() => switches.push(1));
+    expect((await s.adoptCurrentDevice(list))?.id ?? null).toBe(taken);
+    expect(kv.data.get('@Tamsora:current_device_id') ?? null).toBe(taken === null ? before : String(taken));
+    if (taken !== null) expect(JSON.parse(kv.data.get('@Tamsora:current_device') as string).id).toBe(taken);
+    expect(switches).toHaveLength(taken === null ? 0 : 1);
+  });
+
+  test('storing a fresh list takes its default as current and the screen in front reloads', async () => {
+    withoutCurrent();
+    const reloads: string[] = [];
+    s.watchDeviceSwitch(() => reloads.push('dashboard')).takeFront();
+    await s.setDeviceList([STUDY, DEFAULT]);
+    expect((await s.currentDevice())?.id).toBe(9);
+    expect(reloads).toEqual(['dashboard']);
+    // With a current device a new list changes nothing.
+    await s.setDeviceList([STUDY]);
+    expect((await s.currentDevice())?.id).toBe(9);
+    expect(reloads).toEqual(['dashboard']);
+  });
+});
+
+describe('a sign-out the store refuses', () => {
+  test.each<[string, 'kv' | 'secure', string]>([
+    ['the secret (secure store)', 'secure', '@Tamsora:user_hash'],
+    ['the user id', 'kv', '@Tamsora:user_id'],
+    ['the device list, the last removal', 'kv', '@Tamsora:device_list'],
+  ])('refusing %s: rejects and leaves the whole sign-in stored and held', async (_n, which, key) => {
+    storedSignIn();
+    await s.ready();
+    const kvBefore = new Map(kv.data);
+    const secureBefore = new Map(p.secure.data);
+    const store = which === 'kv' ? kv : p.secure;
+    const remove = store.removeItem.bind(store);
+    store.removeItem = async (k: string) => {
+      if (k === key) throw new Error('refused');
+      await remove(k);
+    };
+    await expect(s.clear()).rejects.toMatchObject({ name: 'SignOutRefused', key });
+    expect(kv.data).toEqual(kvBefore);
+    expect(p.secure.data).toEqual(secureBefore);
+    expect(s.getState()).toMatchObject({ userId: '7', currentDevice: LIVING });
+  });
+});

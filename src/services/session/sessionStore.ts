@@ -2,6 +2,7 @@ import { createStore, type Store } from '../../core/store';
 import { platform, type KeyValueStore } from '../../platform';
 import type { Device } from './Device';
 import { deviceStore } from './deviceStore';
+import { StoreKeys } from './storeKeys';
 import { UserSession } from './UserSession';
 
 /** What every screen shares: who is signed in, the current device and the device list. */
@@ -32,6 +33,31 @@ export type DeviceWatch = {
 
 /** What a screen needs of the session to follow device switches. */
 export type DeviceSwitches = Pick<SessionStore, 'watchDeviceSwitch' | 'leaveFront'>;
+
+/** What a sign-out removes, in its order: the user id, the secret, the name, the current device (id and record), the list. */
+const SESSION_ENTRIES: readonly { store: 'kv' | 'secure'; key: string }[] = [
+  { store: 'kv', key: StoreKeys.userId },
+  { store: 'secure', key: StoreKeys.userHash },
+  { store: 'kv', key: StoreKeys.username },
+  { store: 'kv', key: StoreKeys.currentDeviceId },
+  { store: 'kv', key: StoreKeys.currentDevice },
+  { store: 'kv', key: StoreKeys.deviceList },
+];
+
+type SessionEntry = (typeof SESSION_ENTRIES)[number] & { before?: string | null };
+
+/** The phone's store refused to forget part of the sign-in; nothing was removed in the end. */
+export class SignOutRefused extends Error {
+  readonly code = 'SIGN_OUT_REFUSED';
+  constructor(
+    readonly key: string,
+    override readonly cause: unknown,
+  ) {
+    // The key names what was kept, never its value.
+    super(`the store kept ${key}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'SignOutRefused';
+  }
+}
 
 const SIGNED_OUT: SessionFields = { userId: null, username: null, currentDeviceId: null, currentDevice: null, deviceList: null };
 
@@ -138,8 +164,34 @@ export class SessionStore {
     return this.write('currentDeviceId', () => deviceStore.setCurrentDeviceId(id), String(id));
   }
 
-  setDeviceList(list: readonly Device[]): Promise<void> {
-    return this.write('deviceList', () => deviceStore.setDeviceList(list), [...list]);
+  /**
+   * Stores the list; a signed-in session without a current device then takes one from it
+   * (see `adoptCurrentDevice`), so the first list that can be read after a failed one ends
+   * the "no device" state without the user having to pick.
+   */
+  async setDeviceList(list: readonly Device[]): Promise<void> {
+    await this.write('deviceList', () => deviceStore.setDeviceList(list), [...list]);
+    await this.adoptCurrentDevice(list);
+  }
+
+  /**
+   * A signed-in session without a current device (a sign-in whose device list could not be read,
+   * a stored sign-in whose current device is missing) takes one from `list`, the held list unless
+   * given: the one whose id is still stored, else the default, else the first; the screen in front
+   * then reloads for it. Answers the device taken, or null when there was nothing to do.
+   */
+  async adoptCurrentDevice(list?: readonly Device[] | null): Promise<Device | null> {
+    const state = await this.ready();
+    if (state.userId === null || state.currentDevice !== null) return null;
+    const candidates = list ?? state.deviceList;
+    const byId = candidates?.find((d) => state.currentDeviceId !== null && String(d.id) === state.currentDeviceId);
+    const chosen = byId ?? firstCurrentDevice(candidates);
+    if (!chosen) return null;
+    this.log('no current device: taking', chosen.id);
+    await this.setCurrentDeviceId(chosen.id);
+    await this.setCurrentDevice(chosen);
+    this.announceDeviceSwitch();
+    return chosen;
   }
 
   /** Stored first, held after: a write that fails leaves the session as it was stored. */
@@ -152,20 +204,46 @@ export class SessionStore {
   /**
    * Sign-out and account deletion: forgets the login and the devices, one awaited removal after
    * another. The Bluetooth identifiers and the preferences are not the session's and stay.
+   *
+   * All or nothing: when the phone's store refuses a removal (the secure store keeping the secret,
+   * a full disk), what was already removed is put back and this rejects, so the user is still
+   * wholly signed in and can be told so, never left with half a sign-in (a secret without its
+   * user, a user without its secret).
    */
   async clear(): Promise<void> {
+    const removed: SessionEntry[] = [];
+    for (const entry of SESSION_ENTRIES) {
+      const store = platform[entry.store];
+      let before: string | null | undefined;
+      try {
+        before = await store.getItem(entry.key);
+      } catch {
+        // Unreadable: nothing worth putting back.
+        before = undefined;
+      }
+      try {
+        await store.removeItem(entry.key);
+      } catch (error) {
+        await this.putBack(removed);
+        throw new SignOutRefused(entry.key, error);
+      }
+      removed.push({ ...entry, before });
+    }
     this.front = null;
-    try {
-      await UserSession.removeUserid();
-      await UserSession.removeUserHash();
-      await UserSession.removeUsername();
-      await deviceStore.removeCurrentDevice();
-      await deviceStore.removeDeviceList();
-    } finally {
-      // Whatever is still stored is read again at the next sign-in's first read.
-      this.loading = null;
-      this.writtenDuringLoad.clear();
-      this.store.setState({ ...SIGNED_OUT });
+    // Whatever is still stored is read again at the next sign-in's first read.
+    this.loading = null;
+    this.writtenDuringLoad.clear();
+    this.store.setState({ ...SIGNED_OUT });
+  }
+
+  private async putBack(removed: SessionEntry[]): Promise<void> {
+    for (const { store, key, before } of removed.reverse()) {
+      if (typeof before !== 'string') continue;
+      try {
+        await platform[store].setItem(key, before);
+      } catch (error) {
+        this.log('sign-out: could not put back', key, error instanceof Error ? error.message : String(error));
+      }
     }
   }
 
@@ -208,6 +286,12 @@ export class SessionStore {
   leaveFront(): void {
     this.front = null;
   }
+}
+
+/** The device that becomes current when none is: the default one, else the first. */
+export function firstCurrentDevice(list: readonly Device[] | null | undefined): Device | null {
+  if (!Array.isArray(list) || list.length === 0) return null;
+  return list.find((d) => d.isDefault === true) ?? list[0];
 }
 
 /** An unreadable record counts as none: the next sign-in or device choice writes a good one. */
