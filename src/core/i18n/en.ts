@@ -391,6 +391,7 @@ export const en = {
   wifiSetupNetworkList: 'Networks the phone can see',
   wifiSetupScanning: 'Looking for networks…',
   wifiSetupNoNetworks: 'No network found. Move closer to the router and refresh the list.',
+  wifiSetupShowPassword: 'Show password',
   // report: a chart that could not be loaded, and the category buttons' labels
   reportLoadFailed: 'Could not load this chart. Choose the period again to retry.',
   reportCategoryPm25: 'PM2.5',

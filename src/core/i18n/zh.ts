@@ -389,6 +389,7 @@ export const zh: Translations & { readonly bindDeviceSearchWifi: string } = {
   wifiSetupNetworkList: '手机可见的网络',
   wifiSetupScanning: '正在搜索网络…',
   wifiSetupNoNetworks: '未找到网络。请靠近路由器后刷新列表。',
+  wifiSetupShowPassword: '显示密码',
   // report: a chart that could not be loaded, and the category buttons' labels
   reportLoadFailed: '图表加载失败，请重新选择时间段重试。',
   reportCategoryPm25: 'PM2.5',
