@@ -15,6 +15,7 @@ export function PasswordVisibilityToggle({ shown, onToggle, testID }: { shown: b
       accessibilityRole="switch"
       accessibilityLabel={t('wifiSetupShowPassword')}
       accessibilityState={{ checked: shown }}
+      aria-checked={shown}
       hitSlop={spacing.s}
       style={styles.toggle}
       testID={testID}
