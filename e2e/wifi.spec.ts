@@ -130,7 +130,8 @@ test.describe('Wi-Fi set-up', () => {
     await bindBySerial(page, serial, 'AirKissProcessStep');
     // The form reads the phone's network by itself.
     await expect(page.getByTestId('wizard.airKiss.ssid')).toHaveValue(HOME.ssid, { timeout: 10_000 });
-    await expect(page.getByTestId('wizard.airKiss.next')).toBeDisabled();
+    // A name is enough to go on (an open network has no password).
+    await expect(page.getByTestId('wizard.airKiss.next')).toBeEnabled();
     await page.getByTestId('wizard.airKiss.password').fill(HOME.password);
     await page.getByTestId('wizard.airKiss.next').click();
     await expectStep(page, 'AddVentilationDevice');

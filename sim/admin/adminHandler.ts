@@ -8,6 +8,7 @@ import { formatDateTime, type World } from '../world/World';
 import type { Device, Faults } from '../world/types';
 import { REFUSAL_FLAGS } from '../world/refusalFaults';
 import { CONTROL_PAGE } from './controlPage';
+import { setBindFault } from '../cloud/bindFaults';
 
 /**
  * Admin endpoints under /__sim/ for the control page and for tests. The server
@@ -99,6 +100,7 @@ export function createAdminHandler(world: World, clock: ClockLike) {
       world.faults = next;
       return next;
     }
+    if (path === '/__sim/bind-fault') return setBindFault(world, params);
     if (path === '/__sim/clock/advance') {
       if (!clock.advance) throw badRequest('this clock cannot be moved');
       const ms = params.int('minutes', 0, 60 * 24 * 30) * 60_000;

@@ -1,17 +1,28 @@
+import dgram from 'node:dgram';
 import { createNodeUdp } from '../../src/platform/node/udp';
 import { createAirKissSmartConfig, SmartConfigError } from '../../src/platform/smartConfig/airKissSender';
 import { AIRKISS_LEADING, airKissCrc8, airKissRound, encodeAirKiss } from '../../src/platform/smartConfig/airKissCodec';
 import { AirKissDecoder, startAirKissReceiver, type AirKissHeard, type AirKissReceiver } from './AirKissReceiver';
 
 // A fast sender: the same lengths as on a phone, in bursts, so a run takes milliseconds.
-function sender(receiver: AirKissReceiver) {
+function sender(receiver: AirKissReceiver, over: Parameters<typeof createAirKissSmartConfig>[1] = {}) {
   return createAirKissSmartConfig(createNodeUdp(), {
     target: { address: '127.0.0.1', port: receiver.port },
     replyPort: 0,
     intervalMs: 1,
     burst: 16,
     leadingMs: 15,
+    ...over,
   });
+}
+
+/** A loopback UDP port nobody holds at the moment. */
+function freePort(): Promise<number> {
+  const probe = dgram.createSocket('udp4');
+  return new Promise((resolve) => probe.bind(0, '127.0.0.1', () => {
+    const { port } = probe.address();
+    probe.close(() => resolve(port));
+  }));
 }
 
 function seeded(seed: number): () => number {
@@ -62,6 +73,33 @@ describe('smart-config broadcast against the simulated device', () => {
     await expect(sender(receiver).start({ ssid: 'Other', password: 'wrong', timeoutMs: 300 })).rejects.toMatchObject({
       code: 'TIMEOUT',
     });
+  });
+
+  test('a device readied some time into the run still meets a guide code and locks on', async () => {
+    // Deaf for many guide-and-data cycles of this fast sender, as a device readied 20 s into a phone's run.
+    receiver = await startAirKissReceiver({ listenAfterMs: 300, onHeard: () => true });
+    const result = await sender(receiver, { dataMs: 40 }).start({ ssid: 'Tamsora-Home', password: 'tamsora2024', timeoutMs: 20_000 });
+    expect(result.ok).toBe(true);
+  });
+
+  test('with a random byte of 0 the phone\'s own looped-back broadcast is not taken for the answer; the device\'s is', async () => {
+    // The broadcast comes back to the phone's own socket, as it does on a phone's Wi-Fi.
+    const port = await freePort();
+    const looped = createAirKissSmartConfig(createNodeUdp(), {
+      target: { address: '127.0.0.1', port },
+      replyPort: port,
+      intervalMs: 1,
+      burst: 16,
+      leadingMs: 15,
+      random: () => 0,
+    });
+    await expect(looped.start({ ssid: 'Tamsora-Home', password: 'tamsora2024', timeoutMs: 300 })).rejects.toMatchObject({ code: 'TIMEOUT' });
+
+    const heard: AirKissHeard[] = [];
+    receiver = await startAirKissReceiver({ onHeard: (h) => (heard.push(h), true) });
+    const result = await sender(receiver, { random: () => 0 }).start({ ssid: 'Tamsora-Home', password: 'tamsora2024', timeoutMs: 20_000 });
+    expect(result.ok).toBe(true);
+    expect(heard[0].random).toBe(0);
   });
 
   test('stop ends a run as stopped; a name the device cannot take is refused before anything is sent', async () => {

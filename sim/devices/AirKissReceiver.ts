@@ -142,6 +142,11 @@ export type AirKissReceiverOptions = {
   /** Share of datagrams the receiver does not hear (0 to 1), to play a noisy room. */
   lossRate?: number;
   lossRandom?: () => number;
+  /**
+   * The device is deaf this long after the receiver starts (or is reset): one whose user
+   * readies it 20 s into the phone's run. Datagrams before then are not heard at all.
+   */
+  listenAfterMs?: number;
   /** Decides whether the device can join with what it heard; only then does it answer. */
   onHeard: (heard: AirKissHeard) => boolean;
 };
@@ -159,8 +164,10 @@ export function startAirKissReceiver(options: AirKissReceiverOptions): Promise<A
   let answered = false;
   const loss = Math.min(1, Math.max(0, options.lossRate ?? 0));
   const roll = options.lossRandom ?? Math.random;
+  const deafFor = Math.max(0, options.listenAfterMs ?? 0);
+  let listensFrom = Date.now() + deafFor;
   socket.on('message', (msg, rinfo) => {
-    if (answered || (loss > 0 && roll() < loss)) return;
+    if (answered || Date.now() < listensFrom || (loss > 0 && roll() < loss)) return;
     const heard = decoder.feed(msg.length);
     if (!heard) return;
     answered = true;
@@ -178,6 +185,7 @@ export function startAirKissReceiver(options: AirKissReceiverOptions): Promise<A
         reset: () => {
           decoder = new AirKissDecoder();
           answered = false;
+          listensFrom = Date.now() + deafFor;
         },
         close: () => new Promise<void>((done) => socket.close(() => done())),
       });

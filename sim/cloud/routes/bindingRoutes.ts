@@ -5,6 +5,7 @@ import type { Device } from '../../world/types';
 import { ownDevice, t, type Ctx, type Route } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { waitText } from '../guessLimits';
+import { bindFault } from '../bindFaults';
 
 /** The serial number in a scanned text: our QR address, or the bare 12 digits. */
 export function serialFromQr(text: string): string | undefined {
@@ -38,9 +39,12 @@ function bindReply(ctx: Ctx, device: Device | undefined) {
   if (family === 'PB') {
     return { status: 409, message: t(lang, 'Portable units are added by Bluetooth.', '便携设备请通过蓝牙添加。') };
   }
+  const fault = bindFault(ctx.world);
+  if (fault === 'refused') return { status: 403, message: t(lang, 'The cloud refused to bind this device.', '云端拒绝绑定该设备。') };
   const existing = ctx.world.binding(ctx.userId, device.id);
   const alias = existing?.alias ?? `${familyName(family, lang)} ${device.model}`;
-  ctx.world.bind(ctx.userId, device, alias);
+  // An unlisted bind is answered as done but not kept: the device list will not hold it.
+  if (fault !== 'unlisted') ctx.world.bind(ctx.userId, device, alias);
   return { status: 200, message: '', deviceType: family, alias, deviceId: device.id, online: device.online, firmware: device.firmware };
 }
 

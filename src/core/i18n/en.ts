@@ -386,6 +386,12 @@ export const en = {
   addDeviceCameraNotAvailable: 'No camera can be used here. Choose a picture of the QRCode, or type the 12-digit S/N.',
   addDeviceEnterSerialInstead: 'Type the S/N instead',
   addDeviceBleNotAvailable: 'Bluetooth is not available here. Add the portable unit with the phone app.',
+  addDeviceNotInListTitle: 'Device not in your list yet',
+  addDeviceNotInListDesc: 'The device was bound, but your device list does not show it yet. Wait a moment and press the button again.',
+  addDeviceBindSlowTitle: 'No answer from the server',
+  addDeviceBindSlowDesc: 'The server did not answer within %{seconds} s. Try again; a device it bound meanwhile is simply bound again.',
+  addDeviceBindUnreachableTitle: 'Cannot reach the server',
+  addDeviceBindUnreachableDesc: 'Check the phone\'s network connection, then try again.',
   // control tab: accessibility labels of its buttons and the timer wheels
   controlModeManual: 'Manual mode',
   controlModeSmart: 'Smart mode',
@@ -402,6 +408,7 @@ export const en = {
   wifiSetupNetworkList: 'Networks the phone can see',
   wifiSetupScanning: 'Looking for networks…',
   wifiSetupNoNetworks: 'No network found. Move closer to the router and refresh the list.',
+  wifiSetupShowPassword: 'Show password',
   // report: a chart that could not be loaded, and the category buttons' labels
   reportLoadFailed: 'Could not load this chart. Choose the period again to retry.',
   reportCategoryPm25: 'PM2.5',

@@ -384,6 +384,12 @@ export const zh: Translations & { readonly bindDeviceSearchWifi: string } = {
   addDeviceCameraNotAvailable: '此处无法使用摄像头。请选择二维码图片，或输入12位序列号。',
   addDeviceEnterSerialInstead: '改为输入序列号',
   addDeviceBleNotAvailable: '此处无法使用蓝牙，请用手机应用添加便携设备。',
+  addDeviceNotInListTitle: '设备尚未出现在列表中',
+  addDeviceNotInListDesc: '设备已绑定，但设备列表中还没有它。请稍候再按一次按钮。',
+  addDeviceBindSlowTitle: '服务器无响应',
+  addDeviceBindSlowDesc: '服务器在%{seconds}秒内未响应。请重试；期间已绑定的设备会再次绑定，不受影响。',
+  addDeviceBindUnreachableTitle: '无法连接服务器',
+  addDeviceBindUnreachableDesc: '请检查手机的网络连接后重试。',
   // control tab: accessibility labels of its buttons and the timer wheels
   controlModeManual: '手动模式',
   controlModeSmart: '智能模式',
@@ -400,6 +406,7 @@ export const zh: Translations & { readonly bindDeviceSearchWifi: string } = {
   wifiSetupNetworkList: '手机可见的网络',
   wifiSetupScanning: '正在搜索网络…',
   wifiSetupNoNetworks: '未找到网络。请靠近路由器后刷新列表。',
+  wifiSetupShowPassword: '显示密码',
   // report: a chart that could not be loaded, and the category buttons' labels
   reportLoadFailed: '图表加载失败，请重新选择时间段重试。',
   reportCategoryPm25: 'PM2.5',

@@ -1,3 +1,5 @@
+import { t } from '../../core/i18n';
+import type { CloudOutcome } from '../../services/cloud/outcome';
 import type { BindReply } from '../../services/cloud/replies';
 import { routeBindReply, type BindRoute, type BindTexts } from './bindRouting';
 import { showAlert } from './wizardDeps';
@@ -12,4 +14,34 @@ export function applyBindRoute(reply: BindReply | null, texts: BindTexts, port: 
     port.gotoFn(route.step);
   }
   return route;
+}
+
+/**
+ * A bind request's outcome told as it is. A reply goes through the routing (a refusal
+ * inside it shows the cloud's reason); an HTTP refusal is the bind's own alert. No answer
+ * is not an invalid serial or QR code: a slow server and an unreachable one each say so.
+ */
+export function applyBindOutcome(
+  outcome: CloudOutcome<BindReply>,
+  texts: BindTexts,
+  port: Pick<WizardPort, 'saveState' | 'gotoFn'>,
+): BindRoute | null {
+  switch (outcome.kind) {
+    case 'reply':
+      return applyBindRoute(outcome.body, texts, port);
+    case 'refused':
+      // An HTTP refusal is no reason the user can act on: the bind's own description says what to check.
+      return applyBindRoute(null, texts, port);
+    case 'timedOut':
+      showAlert('error', t('addDeviceBindSlowTitle'), t('addDeviceBindSlowDesc', { seconds: Math.round(outcome.afterMs / 1000) }));
+      return null;
+    default:
+      showAlert('error', t('addDeviceBindUnreachableTitle'), t('addDeviceBindUnreachableDesc'));
+      return null;
+  }
+}
+
+/** What is logged of an outcome: the reply, or only its kind (an error's text can quote the signed URL). */
+export function loggedOutcome(outcome: CloudOutcome<BindReply>): unknown {
+  return outcome.kind === 'reply' ? outcome.body : outcome.kind;
 }

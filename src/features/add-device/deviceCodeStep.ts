@@ -1,8 +1,11 @@
 import { createStore } from '../../core/store';
 import { t } from '../../core/i18n';
-import { applyBindRoute } from './applyBindRoute';
+import { DEVICE_ENDPOINTS } from '../../services/cloud/endpoints';
+import type { CloudOutcome } from '../../services/cloud/outcome';
+import type { BindReply } from '../../services/cloud/replies';
+import { applyBindOutcome, loggedOutcome } from './applyBindRoute';
 import { emptyFields, handleInputChange, joinedCode, type DeviceCodeFields, type EntryProblem } from './deviceCodeEntry';
-import { currentUserId, loading, replyOrNull, type WizardDeps } from './wizardDeps';
+import { currentUserId, loading, type WizardDeps } from './wizardDeps';
 import type { StepHooks, WizardPort } from './wizardModel';
 
 export type DeviceCodeState = DeviceCodeFields & {
@@ -64,10 +67,13 @@ export class DeviceCodeController implements StepHooks {
       this.deps.logger.log('device code is: ', code);
       const userId = await currentUserId();
       if (!userId) return;
-      const reply = await replyOrNull(() => this.deps.cloud.bindDeviceByProductNo(userId, code), this.deps.logger, 'bindDeviceByProductNo');
-      this.deps.logger.log('scan device response: ', reply);
-      applyBindRoute(
-        reply,
+      // The transport's time-out ends a bind that hangs: the overlay goes, the user hears why, the button works again.
+      const outcome: CloudOutcome<BindReply> = await this.deps.cloud
+        .outcome(DEVICE_ENDPOINTS.bindDeviceByProductNo, userId, code)
+        .catch((error: unknown) => ({ kind: 'unreachable', error }) as const);
+      this.deps.logger.log('scan device response: ', loggedOutcome(outcome));
+      applyBindOutcome(
+        outcome,
         { title: t('addDeviceWrongDeviceCodeAlertTitle'), description: t('addDeviceWrongDeviceCodeAlertDesc') },
         this.port,
       );

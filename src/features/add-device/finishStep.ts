@@ -16,7 +16,7 @@ export type FinishState = {
   busy: boolean;
 };
 
-/** The last step of every path: rename, make the new device current, end the wizard. */
+/** The last step of every path: rename, make the new device current, end the wizard (only once the list holds it). */
 export class FinishController implements StepHooks {
   readonly store = createStore<FinishState>({ name: '', deviceId: 0, userid: 0, busy: false });
 
@@ -75,11 +75,17 @@ export class FinishController implements StepHooks {
       this.deps.logger.log('device list failed:', errorText(error));
       return;
     }
-    if (Array.isArray(list) && list.length > 0) {
-      const device = DeviceCatalog.getDeviceById(list, this.store.getState().deviceId) ?? list[0];
-      await session.setCurrentDeviceId(device.id);
-      await session.setCurrentDevice(device);
+    const { deviceId } = this.store.getState();
+    const device = Array.isArray(list) ? DeviceCatalog.getDeviceById(list, deviceId) : undefined;
+    if (!device) {
+      // Ending here would leave another device current and call it a success: the user
+      // is told instead, and the step stays for another press once the list holds it.
+      this.deps.logger.log('the new device is not in the device list:', deviceId);
+      showAlert('error', t('addDeviceNotInListTitle'), t('addDeviceNotInListDesc'));
+      return;
     }
+    await session.setCurrentDeviceId(device.id);
+    await session.setCurrentDevice(device);
     this.port.gotoFn(NEXT.FinishPurifierAddStep.done);
   }
 

@@ -55,20 +55,26 @@ describe('finish step', () => {
     return { ...r, step };
   }
 
-  test('entering shows the name the cloud gave; a device missing from the list leaves the first one current', async () => {
-    const { step, finished } = await finishStep({ '/appAPI/deviceList': LIST }, 42);
+  test('entering shows the name the cloud gave; the new device from the list becomes current and the wizard ends', async () => {
+    const { step, finished, alerts } = await finishStep({ '/appAPI/deviceList': LIST }, 9);
     expect(step.store.getState().name).toBe('Study');
     await step.nextPreprocess();
+    expect(alerts).toEqual([]);
     expect(finished).toEqual([1]);
-    expect(await DeviceCatalog.getCurrentDeviceId()).toBe('3');
+    expect(await DeviceCatalog.getCurrentDeviceId()).toBe('9');
   });
 
-  test('an empty list completes without touching the current device', async () => {
-    const { step, finished } = await finishStep({ '/appAPI/deviceList': [] }, 9);
+  test.each([
+    ['a list without the new device', LIST],
+    ['an empty list', []],
+  ])('%s: no other device is made current, the user is told, the wizard stays', async (_l, list) => {
+    const { step, finished, alerts } = await finishStep({ '/appAPI/deviceList': list }, 42);
     await DeviceCatalog.setCurrentDeviceId(1);
     await step.nextPreprocess();
-    expect(finished).toEqual([1]);
+    expect(finished).toEqual([]);
+    expect(alerts).toEqual([['error', 'Device not in your list yet', expect.stringContaining('press the button again')]]);
     expect(await DeviceCatalog.getCurrentDeviceId()).toBe('1');
+    expect(step.store.getState().busy).toBe(false);
   });
 
   test.each([

@@ -1,9 +1,12 @@
 import { EventBus, type Unsubscribe } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { t } from '../../core/i18n';
-import { applyBindRoute } from './applyBindRoute';
+import { DEVICE_ENDPOINTS } from '../../services/cloud/endpoints';
+import type { CloudOutcome } from '../../services/cloud/outcome';
+import type { BindReply } from '../../services/cloud/replies';
+import { applyBindOutcome, loggedOutcome } from './applyBindRoute';
 import { NEXT } from './stepGraph';
-import { currentUserId, errorText, replyOrNull, showAlert, type WizardDeps } from './wizardDeps';
+import { currentUserId, errorText, loading, showAlert, type WizardDeps } from './wizardDeps';
 import type { WizardPort } from './wizardModel';
 
 /** The first step: wait for a QR code, or go to the serial number or Bluetooth step. */
@@ -33,9 +36,18 @@ export class WaysChooserController {
     }
     const userId = await currentUserId();
     if (!userId) return;
-    const reply = await replyOrNull(() => this.deps.cloud.scanQrcode(userId, code), this.deps.logger, 'scanQrcode');
-    this.deps.logger.log('scan device response: ', reply);
-    applyBindRoute(reply, { title: t('addDeviceWrongQRCodeAlertTitle'), description: t('addDeviceWrongQRCodeAlertDesc') }, this.port);
+    // The camera has closed: the overlay says a bind is under way until its outcome is told.
+    loading(true);
+    let outcome: CloudOutcome<BindReply>;
+    try {
+      outcome = await this.deps.cloud
+        .outcome(DEVICE_ENDPOINTS.scanQrcode, userId, code)
+        .catch((error: unknown) => ({ kind: 'unreachable', error }) as const);
+    } finally {
+      loading(false);
+    }
+    this.deps.logger.log('scan device response: ', loggedOutcome(outcome));
+    applyBindOutcome(outcome, { title: t('addDeviceWrongQRCodeAlertTitle'), description: t('addDeviceWrongQRCodeAlertDesc') }, this.port);
   }
 
   byDeviceCode = (): void => this.port.gotoFn(NEXT.AddDeviceWaysChooser.byDeviceCode);

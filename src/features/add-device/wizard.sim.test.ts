@@ -6,7 +6,9 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { StoreKeys } from '../../services/session/storeKeys';
 import { UserSession } from '../../services/session/UserSession';
 import { startSimulator, type Simulator } from '../../../sim/startSimulator';
+import type { Faults } from '../../../sim/world/types';
 import { simulatorFetch } from '../../../sim/testing/simulatorFetch';
+import { httpRequest } from '../../../sim/testing/httpGet';
 import { createWizard, type WizardParts } from './createWizard';
 
 /** The wizard's cloud steps against the simulated cloud over loopback HTTP: bind, secure code, rename, current device. */
@@ -23,7 +25,7 @@ afterAll(() => sim.close());
 
 type Feedback = { alerts: unknown[][]; loading: boolean[] };
 
-async function freshWizard() {
+async function freshWizard(cloudTimeoutMs?: number) {
   const calls: string[] = [];
   const toSim = simulatorFetch(sim.url);
   p = installTestPlatform({
@@ -48,7 +50,7 @@ async function freshWizard() {
   const finished: number[] = [];
   const log: unknown[][] = [];
   const logger = { log: (...a: unknown[]) => log.push(a), warn: () => undefined, error: () => undefined };
-  const cloud = new DeviceService();
+  const cloud = cloudTimeoutMs === undefined ? new DeviceService() : new DeviceService(undefined, { standard: cloudTimeoutMs });
   const parts: WizardParts = createWizard({ onFinish: () => finished.push(1) }, { logger, cloud, setTimeout: (cb) => cb() });
   await new Promise((r) => setTimeout(r, 20)); // the steps read the sign-in once
   return { parts, feedback, finished, log, calls, cloud };
@@ -56,6 +58,11 @@ async function freshWizard() {
 
 const stepName = (parts: WizardParts) => ['AddDeviceWaysChooser', 'AddByDeviceCodeStep', 'AddByBLEStep', 'BindWaysChooser', 'DeviceWifiProcessStep', 'WifiChooserStep', 'DeviceChangeToTamsoraWifiStep', 'AirKissProcessStep', 'AddVentilationDevice', 'AirKissSafeCodeStep', 'FinishPurifierAddStep'][parts.model.curState];
 const device = (serial: string) => sim.world.deviceBySerial(serial)!;
+/** An admin change, as the journeys make it. */
+async function simPost(path: string): Promise<void> {
+  const res = await httpRequest(`${sim.url}${path}`, { method: 'POST', headers: { 'x-sim-admin': '1' } });
+  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${res.text}`);
+}
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -139,4 +146,80 @@ test('skipping the rename makes the new device current without a rename request;
   expect(renames).not.toHaveBeenCalled();
   expect(finished).toEqual([1]);
   expect(p.kv.data.get(StoreKeys.currentDeviceId)).toBe(String(md.id));
+});
+
+describe('a bind that gets no good answer is told as it is, and the button works again', () => {
+  const serialBind = async (parts: WizardParts, serial: string) => {
+    const { deviceCode } = parts.controllers;
+    deviceCode.onChange(0, serial);
+    while (deviceCode.store.getState().binding) await new Promise((r) => setTimeout(r, 5));
+  };
+  afterEach(() => {
+    sim.world.faults = { ...sim.world.faults, delayMs: 0, pathFilter: '', drop: false, http500: false };
+  });
+
+  test.each<[string, Partial<Faults>, [string, string]]>([
+    ['a bind that hangs ends at the transport\'s time-out', { delayMs: 5000 }, ['No answer from the server', 'The server did not answer within 1 s. Try again; a device it bound meanwhile is simply bound again.']],
+    ['a dropped connection', { drop: true }, ['Cannot reach the server', 'Check the phone\'s network connection, then try again.']],
+    ['an HTTP refusal', { http500: true }, ['Invalid S/N', 'Please confirm you are using Tamsora 12-digits S/N！']],
+  ])('%s', async (_l, fault, alert) => {
+    const { parts, feedback } = await freshWizard(1000);
+    parts.controllers.ways.byDeviceCode();
+    sim.world.faults = { ...sim.world.faults, ...fault, pathFilter: 'bindDeviceByProductNo' };
+    const started = Date.now();
+    await serialBind(parts, '510000000101');
+    expect(Date.now() - started).toBeLessThan(4000);
+    expect(feedback.alerts).toEqual([['error', ...alert]]);
+    expect(feedback.loading).toEqual([true, false]);
+    expect(stepName(parts)).toBe('AddByDeviceCodeStep');
+    expect(parts.controllers.deviceCode.store.getState().binding).toBe(false);
+
+    // The server is back: the same press binds.
+    sim.world.faults = { ...sim.world.faults, delayMs: 0, drop: false, http500: false, pathFilter: '' };
+    await parts.controllers.deviceCode.handleCode();
+    expect(stepName(parts)).toBe('FinishPurifierAddStep');
+  });
+
+  test('a QR bind that hangs says so too, under the overlay, instead of "Invalid QRCode"', async () => {
+    const { parts, feedback } = await freshWizard(1000);
+    sim.world.faults = { ...sim.world.faults, delayMs: 5000, pathFilter: 'scanQrcode' };
+    parts.controllers.ways.startToWaitQRCode();
+    EventBus.emit(Events.ADD_DEVICE_QRCODE_FOUND, QR + '510000000101');
+    while (feedback.alerts.length === 0) await new Promise((r) => setTimeout(r, 5));
+    expect(feedback.alerts.map((a) => a[1])).toEqual(['No answer from the server']);
+    expect(feedback.loading).toEqual([true, false]);
+  });
+
+  test('the cloud refuses the bind: its reason in the bind\'s alert, the wizard stays', async () => {
+    const { parts, feedback } = await freshWizard();
+    parts.controllers.ways.byDeviceCode();
+    await simPost('/__sim/bind-fault?kind=refused');
+    try {
+      await serialBind(parts, '510000000101');
+    } finally {
+      await simPost('/__sim/bind-fault?kind=none');
+    }
+    expect(feedback.alerts).toEqual([['error', 'Invalid S/N', 'The cloud refused to bind this device.']]);
+    expect(stepName(parts)).toBe('AddByDeviceCodeStep');
+  });
+});
+
+test('a bound device the list does not hold is not passed off as added: nothing else becomes current, the user is told, the step stays', async () => {
+  const { parts, feedback, finished } = await freshWizard();
+  const { deviceCode, finish } = parts.controllers;
+  parts.controllers.ways.byDeviceCode();
+  await p.kv.setItem(StoreKeys.currentDeviceId, '777');
+  await simPost('/__sim/bind-fault?kind=unlisted');
+  try {
+    deviceCode.onChange(0, '510000000101');
+    while (stepName(parts) !== 'FinishPurifierAddStep') await new Promise((r) => setTimeout(r, 5));
+    await finish.nextPreprocess();
+  } finally {
+    await simPost('/__sim/bind-fault?kind=none');
+  }
+  expect(finished).toEqual([]);
+  expect(feedback.alerts.map((a) => a[1])).toEqual(['Device not in your list yet']);
+  expect(p.kv.data.get(StoreKeys.currentDeviceId)).toBe('777');
+  expect(stepName(parts)).toBe('FinishPurifierAddStep');
+  expect(finish.store.getState().busy).toBe(false);
 });

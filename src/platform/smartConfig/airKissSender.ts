@@ -12,8 +12,10 @@ export type AirKissOptions = {
   /** Pause between bursts, and datagrams per burst. */
   intervalMs?: number;
   burst?: number;
-  /** How long the leading code alone is sent before the data starts. */
+  /** How long the leading code is sent in each cycle, before that cycle's data. */
   leadingMs?: number;
+  /** How long the data is sent in each cycle before the leading code comes again. */
+  dataMs?: number;
   random?: () => number;
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
@@ -50,6 +52,7 @@ export function createAirKissSmartConfig(udp: Udp, options: AirKissOptions = {})
   const intervalMs = options.intervalMs ?? 5;
   const burst = Math.max(1, options.burst ?? 1);
   const leadingMs = options.leadingMs ?? 2000;
+  const dataMs = options.dataMs ?? 4000;
   const random = options.random ?? (() => Math.floor(Math.random() * 256));
   const setTimer = options.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
   const clearTimer = options.clearTimer ?? ((h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>));
@@ -66,7 +69,9 @@ export function createAirKissSmartConfig(udp: Udp, options: AirKissOptions = {})
       return Promise.reject(new SmartConfigError('BAD_INPUT', e instanceof Error ? e.message : String(e)));
     }
     const round = airKissRound(frames);
-    const zeros = new Uint8Array(0x200);
+    // Only the lengths carry anything. The bytes are never the run's random byte, so the phone's
+    // own broadcast, looped back to its socket, cannot pass for the device's answer.
+    const filler = new Uint8Array(0x200).fill(~token & 0xff);
 
     return new Promise<SmartConfigResult>((resolve, reject) => {
       const socket = udp.createSocket({ type: 'udp4', reusePort: true });
@@ -91,24 +96,28 @@ export function createAirKissSmartConfig(udp: Udp, options: AirKissOptions = {})
       current = run;
 
       socket.on('message', (msg, rinfo) => {
-        // The device says it joined by sending the run's random byte back.
+        // The device says it joined by sending the run's random byte back (our own datagrams never hold it).
         if (msg.length > 0 && msg[0] === token) run.settle({ ok: true, result: { ok: true, ip: rinfo.address } });
       });
       socket.on('error', (err) => run.settle({ ok: false, error: new SmartConfigError('SEND_FAILED', err.message) }));
 
-      const startedAt = Date.now();
+      // Guide, then data, again and again for the whole run: a device that only starts listening
+      // some seconds in (its hint says 10 to 30) must still meet a guide code to lock on to.
+      let phaseStartedAt = Date.now();
       let position = 0;
       let leading = true;
       const sendBurst = () => {
         if (current !== run) return;
-        if (leading && Date.now() - startedAt >= leadingMs) {
-          leading = false;
+        const now = Date.now();
+        if (now - phaseStartedAt >= (leading ? leadingMs : dataMs)) {
+          leading = !leading;
+          phaseStartedAt = now;
           position = 0;
         }
         const lengths = leading ? AIRKISS_LEADING : round;
         for (let i = 0; i < burst; i++) {
           const length = lengths[position++ % lengths.length];
-          socket.send(zeros, 0, length, target.port, target.address, (err) => {
+          socket.send(filler, 0, length, target.port, target.address, (err) => {
             if (err) run.settle({ ok: false, error: new SmartConfigError('SEND_FAILED', err.message) });
           });
         }

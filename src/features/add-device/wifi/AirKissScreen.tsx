@@ -8,6 +8,7 @@ import { platform } from '../../../platform';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 import { UsrLink } from '../../../services/usrlink/UsrLink';
 import { WIFI_TEST_TIMEOUT_MS, checkTestNetworkName, wifiTestOutcome, type WifiTestAlert } from './wifiTest';
+import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
 
 function showAlert(alert: WifiTestAlert): void {
   platform.dialogs.alert(t(alert.title), alert.message ? t(alert.message) : undefined, [{ text: t('btnConfirm') }]);
@@ -15,16 +16,19 @@ function showAlert(alert: WifiTestAlert): void {
 
 /**
  * The administrators' Wi-Fi test: sends a network to a device in configuration mode
- * over its own access point. The result replaces the name value, which the name field
- * shows as its placeholder.
+ * over its own access point. The result shows on its own line: it is never taken for
+ * the network name, so "Connect" again sends the same network again.
  */
 export function AirKissScreen() {
   // Shown in the start stack and the settings stack: it only leaves for Login, which either reaches.
   const navigation = useNavigation<StartNavigation>();
   const link = useMemo(() => new UsrLink(), []);
+  // The name sent when the field is empty: the test network, then the last name sent.
   const [nameValue, setNameValue] = useState(WIFI_TEST_SSID);
+  const [resultText, setResultText] = useState<string | null>(null);
   const [typedName, setTypedName] = useState('');
   const [typedPassword, setTypedPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
   const [disableButton, setDisableButton] = useState(false);
 
   useEffect(() => () => link.stopTimer(), [link]);
@@ -41,8 +45,8 @@ export function AirKissScreen() {
       link.setSsidAndPassword(ssid, typedPassword || WIFI_TEST_PASSWORD, WIFI_TEST_TIMEOUT_MS, (code) => {
         const outcome = wifiTestOutcome(ssid, code);
         if (outcome.alert) showAlert(outcome.alert);
-        setTypedName('');
-        setNameValue(outcome.nameValue);
+        setNameValue(ssid);
+        setResultText(outcome.nameValue);
         setDisableButton(false);
       });
     } catch (e) {
@@ -74,17 +78,20 @@ export function AirKissScreen() {
         accessibilityLabel={t('addDeviceWIFIName')}
         testID="wifiTest.ssid.input"
       />
-      <TextInput
-        style={styles.input}
-        value={typedPassword}
-        onChangeText={setTypedPassword}
-        maxLength={40}
-        autoCorrect={false}
-        autoCapitalize="none"
-        secureTextEntry
-        accessibilityLabel={t('addDeviceWIFIPass')}
-        testID="wifiTest.password.input"
-      />
+      <View style={styles.passwordRow}>
+        <TextInput
+          style={[styles.input, styles.passwordInput]}
+          value={typedPassword}
+          onChangeText={setTypedPassword}
+          maxLength={40}
+          autoCorrect={false}
+          autoCapitalize="none"
+          secureTextEntry={!passwordShown}
+          accessibilityLabel={t('addDeviceWIFIPass')}
+          testID="wifiTest.password.input"
+        />
+        <PasswordVisibilityToggle shown={passwordShown} onToggle={() => setPasswordShown((v) => !v)} testID="wifiTest.password.toggle" />
+      </View>
       <Pressable
         style={[styles.button, disableButton && styles.buttonDisabled]}
         disabled={disableButton}
@@ -105,6 +112,11 @@ export function AirKissScreen() {
       >
         <Text style={[styles.buttonText, styles.secondaryText]}>{t('airKissCancel')}</Text>
       </Pressable>
+      {resultText !== null ? (
+        <Text style={styles.result} accessibilityLiveRegion="polite" testID="wifiTest.result">
+          {resultText}
+        </Text>
+      ) : null}
       <Text style={styles.note} accessibilityLiveRegion="polite">
         {t('airKissMessage')}
       </Text>
@@ -126,6 +138,9 @@ const styles = StyleSheet.create({
     marginBottom: spacing.l,
   },
   button: { backgroundColor: colors.primary, borderRadius: 22, height: 44, alignItems: 'center', justifyContent: 'center', marginTop: spacing.m },
+  passwordRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  passwordInput: { flex: 1 },
+  result: { marginTop: spacing.l, color: colors.textPrimary, fontSize: fontSizes.body, textAlign: 'center' },
   buttonDisabled: { opacity: 0.5 },
   buttonText: { color: colors.white, fontSize: fontSizes.body },
   secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },

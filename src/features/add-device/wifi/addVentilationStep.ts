@@ -35,6 +35,8 @@ export class AddVentilationStep implements StepHooks {
   private alive = true;
   /** Counts runs: a cancelled run that ends after a newer one began must not end that one too. */
   private runs = 0;
+  /** The run the user cancelled: its end is no failure to report. */
+  private cancelledRun = 0;
 
   constructor(
     private readonly port: WizardPort,
@@ -75,14 +77,18 @@ export class AddVentilationStep implements StepHooks {
     this.endCountdown();
     this.store.setState({ isConnecting: false, secondsLeft: null });
     if (end.kind === 'online') this.port.gotoFn(NEXT.AddVentilationDevice.online);
+    // The user stopped it: no error, and the form stays where it is for another try or a skip.
+    else if (run === this.cancelledRun) return;
     else if (end.kind === 'failed') {
       this.deps.alert('error', this.deps.translate('airKissError'), end.message);
       this.port.goBackFn();
     }
   }
 
-  /** Ends the broadcast; what the run reports afterwards is handled as any end of it. */
+  /** Ends the broadcast. A device the cloud sees online anyway still leads on; otherwise the step stays, without an error. */
   cancel(): void {
+    if (!this.store.getState().isConnecting) return;
+    this.cancelledRun = this.runs;
     this.deps.smartConfig.stop();
     this.endCountdown();
     this.store.setState({ isConnecting: false, secondsLeft: null });

@@ -17,7 +17,8 @@ const location = (granted: boolean): Location => ({
 describe('the home-network form', () => {
   test.each([
     [{ ssid: 'home', password: 'pw' }, true],
-    [{ ssid: 'home', password: '' }, false],
+    // An open network: no password to send.
+    [{ ssid: 'home', password: '' }, true],
     [{ ssid: '', password: 'pw' }, false],
   ])('%j allows the next step: %s', (form, allowed) => expect(allowNext(form)).toBe(allowed));
 

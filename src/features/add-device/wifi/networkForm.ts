@@ -6,9 +6,9 @@ import type { OsName } from '../../../platform/core.types';
 
 export type NetworkForm = { ssid: string; password: string };
 
-/** Open networks cannot be sent: both fields must hold something. */
+/** A network needs a name; an open network has no password, and both ways of sending carry an empty one. */
 export function allowNext(form: NetworkForm): boolean {
-  return form.ssid !== '' && form.password !== '';
+  return form.ssid !== '';
 }
 
 /** Position options that only serve to obtain the permission phones need before they reveal the network name. */

@@ -22,12 +22,16 @@ const EMPTY: NetworkFormView = { ssid: '', password: '', allowNext: false, wifiI
 /**
  * The home-network form: on the smart-config path it leads to the device-preparation
  * step, on the access-point path to the step that puts the device into configuration
- * mode. Entering clears it; the name is read (or the networks listed) shortly after.
+ * mode. Entering shows the network this device was last sent to (coming back after a
+ * wrong password, the user corrects it instead of typing it all again) or else starts
+ * empty, with the name read (or the networks listed) shortly after.
  */
 export class NetworkFormStep implements StepHooks {
   readonly store: Store<NetworkFormView> = createStore<NetworkFormView>({ ...EMPTY });
   private readTimer: unknown = null;
   private entry = 0;
+  /** The network the record holds: what the user sent from this form before, for this device. */
+  private sent: { ssid: string; password: string } | null = null;
 
   constructor(
     readonly variant: NetworkFormVariant,
@@ -40,16 +44,20 @@ export class NetworkFormStep implements StepHooks {
     return this.variant === 'softAp' && this.deps.os !== 'ios';
   }
 
-  updateStepState(_state: StepState): void {
-    // The form starts empty on every entry; the record is written only by the forward button.
+  updateStepState(state: StepState): void {
+    // Only the forward button writes the network into the record, and a new bind replaces the record.
+    const { ssid, password } = recordOf(state);
+    this.sent = ssid ? { ssid, password: password ?? '' } : null;
   }
 
   beforeHook(): void {
     this.entry += 1;
-    this.store.setState({ ...EMPTY });
+    const sent = this.sent;
+    this.store.setState(sent ? { ...EMPTY, ...sent, allowNext: allowNext(sent) } : { ...EMPTY });
     this.cancelRead();
-    if (this.picksFromList) void this.refreshList();
-    else this.readTimer = this.deps.setTimeout(() => void this.readName(this.entry), READ_SSID_DELAY_MS);
+    if (this.picksFromList) void this.refreshList(sent?.ssid);
+    // A name the user sent before stays; reading the phone's network would overwrite it.
+    else if (!sent) this.readTimer = this.deps.setTimeout(() => void this.readName(this.entry), READ_SSID_DELAY_MS);
   }
 
   afterHook(): void {
@@ -65,12 +73,15 @@ export class NetworkFormStep implements StepHooks {
     this.update({ password });
   }
 
-  async refreshList(): Promise<void> {
+  /** Rescans; nothing stays selected, except `keep` when the new list still offers it. */
+  async refreshList(keep?: string): Promise<void> {
     const entry = this.entry;
     this.store.setState({ scanning: true, wifiItems: [], ssid: '', allowNext: false });
     try {
-      const list = await this.deps.wifi.reScanAndLoadWifiList();
-      if (entry === this.entry) this.store.setState({ wifiItems: wifiItems(list) });
+      const items = wifiItems(await this.deps.wifi.reScanAndLoadWifiList());
+      if (entry !== this.entry) return;
+      this.store.setState({ wifiItems: items });
+      if (keep && items.some((i) => i.value === keep)) this.update({ ssid: keep });
     } catch (e) {
       this.deps.logger.warn('The Wi-Fi list could not be read', String(e));
     } finally {

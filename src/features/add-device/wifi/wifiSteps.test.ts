@@ -92,8 +92,6 @@ describe('home-network forms', () => {
     await new Promise((res) => setTimeout(res, 250));
     await flush();
     expect(form.store.getState().ssid).toBe('Tamsora-Home');
-    form.forward();
-    expect(r.port.moves).toEqual([]);
     form.setPassword('tamsora2024');
     form.forward();
     expect(r.port.saved).toEqual([{ deviceId: 9, deviceType: 'VENTILATION', ssid: 'Tamsora-Home', password: 'tamsora2024' }]);
@@ -115,6 +113,49 @@ describe('home-network forms', () => {
     form.setSsid('Cafe');
     form.forward();
     expect(r.port.moves).toEqual(['DeviceChangeToTamsoraWifiStep']);
+  });
+
+  test.each([
+    ['the smart-config form', 'smartConfig' as const],
+    ['the access-point form (picked from the list)', 'softAp' as const],
+  ])('%s: coming back after a failed send shows the network and password sent, not an emptied form', async (_l, variant) => {
+    const r = rig({}, { deviceId: 9, deviceType: 'VENTILATION' });
+    const form = new NetworkFormStep(variant, r.port, r.deps);
+    enter(form, r);
+    await flush();
+    form.setSsid('Home');
+    form.setPassword('wrong-password');
+    form.forward();
+    form.afterHook();
+    // The device refused the password; the user comes back to correct it.
+    enter(form, r);
+    await new Promise((res) => setTimeout(res, 250));
+    await flush();
+    expect(form.store.getState()).toMatchObject({ ssid: 'Home', password: 'wrong-password', allowNext: true });
+    // Another device's bind starts a new record: the form is empty again.
+    r.port.saveState(0, { deviceId: 10, deviceType: 'VENTILATION' });
+    enter(form, r);
+    expect(form.store.getState()).toMatchObject({ ssid: '', password: '' });
+    form.dispose();
+  });
+
+  test('an open network (no password) may be sent on both paths', async () => {
+    for (const variant of ['smartConfig', 'softAp'] as const) {
+      const r = rig({}, { deviceId: 9 });
+      const form = new NetworkFormStep(variant, r.port, r.deps);
+      enter(form, r);
+      await new Promise((res) => setTimeout(res, 250));
+      await flush();
+      // No name, nothing to send.
+      form.setSsid('');
+      form.forward();
+      expect(r.port.moves).toEqual([]);
+      form.setSsid('Cafe');
+      expect(form.store.getState().allowNext).toBe(true);
+      form.forward();
+      expect(r.port.saved).toEqual([{ deviceId: 9, ssid: 'Cafe', password: '' }]);
+      form.dispose();
+    }
   });
 
   test('no location permission on a recent phone: a warning, and the name field keeps its content', async () => {
@@ -269,7 +310,7 @@ describe('smart-config step', () => {
     expect(r.alerts).toEqual([]);
   });
 
-  test('cancel while the device stays offline: the error alert with code and message, back to the form', async () => {
+  test('the user\'s own cancel while the device stays offline is no error: no alert, the step stays for another try', async () => {
     const smartConfig = failing();
     const r = rig({ smartConfig }, { deviceId: 5, deviceType: 'VENTILATION', ssid: 'Home', password: 'pw' });
     const step = new AddVentilationStep(r.port, r.deps);
@@ -280,9 +321,21 @@ describe('smart-config step', () => {
     expect(r.port.moves).toEqual([]);
     step.cancel();
     await run;
-    expect(r.alerts).toEqual([['error', 'airKissError', 'STOPPED Smart-config was stopped']]);
-    expect(r.port.moves).toEqual(['back']);
+    expect(r.alerts).toEqual([]);
+    expect(r.port.moves).toEqual([]);
     expect(step.store.getState()).toMatchObject({ isConnecting: false, secondsLeft: null });
+    step.skip();
+    expect(r.port.moves).toEqual(['AirKissSafeCodeStep']);
+  });
+
+  test('a run that ends on its own with the device offline: the error alert with code and message, back to the form', async () => {
+    const timeout = Object.assign(new Error('No device answered the smart-config broadcast'), { code: 'TIMEOUT' });
+    const r = rig({ smartConfig: { available: true, start: () => Promise.reject(timeout), stop: () => undefined } }, { deviceId: 5, deviceType: 'VENTILATION', ssid: 'Home', password: 'pw' });
+    const step = new AddVentilationStep(r.port, r.deps);
+    enter(step, r);
+    await step.connect();
+    expect(r.alerts).toEqual([['error', 'airKissError', 'TIMEOUT No device answered the smart-config broadcast']]);
+    expect(r.port.moves).toEqual(['back']);
   });
 
   test('after a cancel the time-left line goes at once, and a run started meanwhile is not ended by the cancelled one', async () => {
@@ -312,8 +365,9 @@ describe('smart-config step', () => {
     await flush();
     answerCloud({ status: 200, isOnline: false });
     await second;
-    expect(r.alerts).toEqual([['error', 'airKissError', 'STOPPED stopped']]);
-    expect(r.port.moves).toEqual(['back']);
+    expect(r.alerts).toEqual([]);
+    expect(r.port.moves).toEqual([]);
+    expect(step.store.getState()).toMatchObject({ isConnecting: false, secondsLeft: null });
   });
 
   test('leaving the step mid-run stops the broadcast, and the run\'s end neither alerts nor moves the wizard', async () => {

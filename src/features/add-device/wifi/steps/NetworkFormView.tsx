@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../../../../core/i18n';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -6,6 +7,7 @@ import { useStoreState } from '../../../../ui/useStoreState';
 import { StepFrame } from '../../StepFrame';
 import { WizardButton } from '../../WizardButton';
 import type { NetworkFormStep } from '../networkFormStep';
+import { PasswordVisibilityToggle } from '../PasswordVisibilityToggle';
 
 /** The one screen of both home-network forms; the access-point form adds its line, list and refresh. */
 export function NetworkFormView({ step, testID }: { step: NetworkFormStep; testID: string }) {
@@ -52,6 +54,7 @@ function NetworkField(props: {
   secret?: boolean;
   testID: string;
 }) {
+  const [shown, setShown] = useState(false);
   return (
     <View style={styles.row}>
       <Ionicons name={props.icon} size={20} color={colors.muted} />
@@ -62,12 +65,13 @@ function NetworkField(props: {
         maxLength={40}
         autoCorrect={false}
         autoCapitalize="none"
-        secureTextEntry={props.secret}
+        secureTextEntry={props.secret && !shown}
         placeholder={props.label}
         placeholderTextColor={colors.muted}
         accessibilityLabel={props.label}
         testID={props.testID}
       />
+      {props.secret ? <PasswordVisibilityToggle shown={shown} onToggle={() => setShown((v) => !v)} testID={`${props.testID}.toggle`} /> : null}
     </View>
   );
 }
