@@ -61,6 +61,8 @@ export function createPeersAdminHandler(world: World, peers: SimPeers) {
     if (params.has('stopAfterChunks')) next.stopAfterChunks = params.int('stopAfterChunks', 0, 10_000);
     if (params.has('disconnectAfterRequests')) next.disconnectAfterRequests = params.int('disconnectAfterRequests', 0, 10_000);
     if (params.has('dropAfterChunks')) next.dropAfterChunks = params.int('dropAfterChunks', 0, 10_000);
+    if (params.has('dropOnceAfterChunks')) next.dropOnceAfterChunks = params.int('dropOnceAfterChunks', 0, 10_000);
+    if (params.has('stopOnceAfterChunks')) next.stopOnceAfterChunks = params.int('stopOnceAfterChunks', 0, 10_000);
     if (params.has('replyDelayMs')) next.replyDelayMs = params.int('replyDelayMs', 0, 60_000);
     unit.setFaults(next);
     return state();

@@ -334,6 +334,8 @@ export const en = {
   connectDeviceWifiTitle: 'Preparation',
   // firmware, after the update
   firmwareRebootTimeout: 'The device did not restart. Turn it off and on, then try again.',
+  // firmware: an upload that lost its link is taken up again
+  firmwareUpdateReconnecting: 'Reconnecting…',
   // ui kit: accessibility labels
   uiOpenDeviceDrawer: 'Open the device list',
   uiNavBarBack: 'Back',

@@ -330,6 +330,8 @@ export const zh: Translations & { readonly bindDeviceSearchWifi: string } = {
   connectDeviceWifiTitle: '准备工作',
   // firmware, after the update
   firmwareRebootTimeout: '设备没有重新启动，请将设备关机后再开机，然后重试。',
+  // firmware: an upload that lost its link is taken up again
+  firmwareUpdateReconnecting: '正在重新连接…',
   // ui kit: accessibility labels
   uiOpenDeviceDrawer: '打开设备列表',
   uiNavBarBack: '返回',
