@@ -147,7 +147,9 @@ export class BleDeviceService extends BleConnector {
 
   // ------------------------------------------------------------ Bluetooth only
 
-  startScan(): void {
+  /** `fresh`: list only units seen from now on. */
+  startScan(options: { fresh?: boolean } = {}): void {
+    if (options.fresh) this.engine.forgetFound();
     this.engine.startScan();
   }
 

@@ -169,6 +169,12 @@ export class BleProtocol {
     void Promise.resolve(this.manager.stopDeviceScan()).catch(() => undefined);
   }
 
+  /** Empties the list of found units, for a list of what is in range now. */
+  forgetFound(): void {
+    this.found.length = 0;
+    this.seen.clear();
+  }
+
   getDevices(): FoundUnit[] {
     return [...this.found];
   }
