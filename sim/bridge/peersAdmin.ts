@@ -25,6 +25,7 @@ export function createPeersAdminHandler(world: World, peers: SimPeers) {
     return {
       phoneSsid: peers.currentSsid,
       homeNetwork: peers.homeNetwork,
+      phoneScanning: peers.ble.scanning,
       units: world.data.devices.flatMap((device) => {
         const unit = peers.unitFor(device);
         return unit
