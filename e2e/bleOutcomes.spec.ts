@@ -68,6 +68,9 @@ test.describe('binding by Bluetooth', () => {
     await expect(page.getByTestId('main.addDeviceModal')).toHaveCount(0);
     expect((await unitOf(request, INVENTORY.portableOptional)).firmware).toBe('PB-1.1.0');
 
+    // The dashboard holds the unit's link, and a unit held connected does not advertise: the phone's Bluetooth is switched off and on.
+    await simPost(request, '/__sim/peers/bluetooth?on=false');
+    await simPost(request, '/__sim/peers/bluetooth?on=true');
     await page.getByTestId('header.menuButton').first().click();
     await page.getByTestId('drawer.add').click();
     await expectStep(page, 'AddDeviceWaysChooser');
@@ -100,7 +103,7 @@ test.describe('firmware upload', () => {
     expect(stages.slice(0, retried).some((t) => t.startsWith('Update('))).toBe(true);
     expect(stages.slice(retried)).toContain('Update(100%)');
     expect(stages.at(-1)).toBe('Device Reboot');
-    await expect(page.getByTestId('alert.title')).not.toHaveText('Unexpected Upgrading Termination');
+    await expect(page.getByTestId('alert.title').filter({ hasText: 'Unexpected Upgrading Termination' })).toHaveCount(0);
     const after = await unitOf(request, INVENTORY.portableOptional);
     expect(after.firmware).toBe('PB-1.2.0');
     // Each of the image's eight chunks went to the unit once: the second link took up where the first ended.

@@ -296,3 +296,14 @@ describe('the list of units', () => {
     s.step.afterHook();
   });
 });
+
+test.each([
+  ['the unit refuses the bind', { status: 201 }, {}],
+  ['the cloud refuses it', {}, { '/v2/appAPI/bindBluetooth': { status: 404, message: 'Unknown Bluetooth unit.' } }],
+])('%s: the unit is let go, so it advertises again and the list finds it', async (_n, faults, cloud) => {
+  const s = await setup(undefined, cloud);
+  s.unit.setFaults(faults);
+  await bind(s);
+  expect(await s.port.isDeviceConnected(s.unit.id)).toBe(false);
+  expect(s.unit.advertising).toBe(true);
+});

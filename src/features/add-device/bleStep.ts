@@ -115,16 +115,23 @@ export class BleStepController implements StepHooks {
       bindFailed();
       return;
     }
+    // A unit held connected does not advertise: one that is not bound is let go, so the list finds it again.
+    const release = () => ble.disconnect(unitId).catch(() => undefined);
     const bind = await ble.bind(device, sessionId).catch(() => null);
     if (bind?.status !== 200) {
+      await release();
       bindFailed();
       return;
     }
 
-    const bound = await ble.bindBluetooth(userId, sessionId, bind.uuid);
+    const bound = await ble.bindBluetooth(userId, sessionId, bind.uuid).catch(async (error: unknown) => {
+      await release();
+      throw error;
+    });
     if (bound?.status !== 200 || bound.deviceId === undefined) {
       // The unit took the bind, the account did not: the user must hear it, and may try again.
       logger.log('the cloud refused the Bluetooth bind');
+      await release();
       showAlert('error', t('bindBLEDeviceFailedTitle'), cloudReason(bound?.message) ?? t('bindBLEDeviceCloudRefusedDesc'));
       return;
     }

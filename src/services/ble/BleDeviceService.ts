@@ -161,6 +161,11 @@ export class BleDeviceService extends BleConnector {
     return this.engine.getDevices();
   }
 
+  /** Lets a unit's link go, if it has one. */
+  async disconnect(unitId: string): Promise<void> {
+    if (await this.engine.isDeviceConnected(unitId)) await this.engine.cancelDeviceConnection(unitId);
+  }
+
   bind(device: BleDevice, sessionId: string): Promise<BindReply | null> {
     return this.engine.bind(device, sessionId);
   }
