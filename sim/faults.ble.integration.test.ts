@@ -239,7 +239,8 @@ describe('a unit that stops mid-upload', () => {
     await admin(fault);
 
     const reload = jest.fn();
-    const options = { service, pingIntervalMs: 5, maxPings: 3 };
+    // How the first attempt ends; the attempts that follow a lost link are watched below.
+    const options = { service, pingIntervalMs: 5, maxPings: 3, retryBackoffMs: [] };
     const back =
       flow === 'dashboard'
         ? await doDeviceFirmwareUpgrade(userId, POCKET, firmware, checksum, false, reload, options)
@@ -266,7 +267,7 @@ describe('a unit that stops mid-upload', () => {
   test('a retry under the same switch stops at the same point again', async () => {
     const { firmware, checksum } = await offer();
     await admin('/__sim/faults?stopMidUpload=true');
-    const options = { service, pingIntervalMs: 5, maxPings: 3 };
+    const options = { service, pingIntervalMs: 5, maxPings: 3, retryBackoffMs: [1, 2, 4] };
     for (const attempt of [1, 2]) {
       await expect(doDeviceFirmwareUpgrade(userId, POCKET, firmware, checksum, false, jest.fn(), options)).resolves.toBe(false);
       expect(progress()).toHaveLength(2 * attempt);
@@ -274,5 +275,24 @@ describe('a unit that stops mid-upload', () => {
       expect(GLOBAL_LOCK.held).toBe(false);
     }
     expect(progress()).toEqual(['Update(14%)', 'Update(29%)', 'Update(14%)', 'Update(29%)']);
+  });
+
+  test.each([
+    ['the link lost once', `/__sim/peers/units/${POCKET}/faults?dropOnceAfterChunks=3`, true],
+    ['a unit silent once', `/__sim/peers/units/${POCKET}/faults?stopOnceAfterChunks=3`, true],
+    ['the link lost at every attempt', `/__sim/peers/units/${POCKET}/faults?dropAfterChunks=3`, false],
+  ] as [string, string, boolean][])('%s, dashboard flow: "Reconnecting…", then the upload completes or ends as before', async (_n, fault, completes) => {
+    const { firmware, checksum } = await offer();
+    await admin(fault);
+    const reload = jest.fn();
+    const options = { service, pingIntervalMs: 5, maxPings: 40, retryBackoffMs: [1, 2, 4] };
+    expect(await doDeviceFirmwareUpgrade(userId, POCKET, firmware, checksum, false, reload, options)).toBe(completes);
+    const retries = overlayTexts().filter((t) => t === 'Reconnecting…');
+    expect(retries).toHaveLength(completes ? 1 : 3);
+    expect(banners()).toEqual(completes ? [['info', 'Upgrade Complete', `Firmware (${firmware}) upgrade completed`]] : [TERMINATED]);
+    expect(GLOBAL_LOCK.held).toBe(false);
+    // The unit took every chunk once: the image was not started over on the new link.
+    expect(unit.stats().chunksTaken).toBe(completes ? 8 : 3);
+    expect(reload).toHaveBeenCalledTimes(completes ? 1 : 0);
   });
 });

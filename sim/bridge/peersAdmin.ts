@@ -25,6 +25,7 @@ export function createPeersAdminHandler(world: World, peers: SimPeers) {
     return {
       phoneSsid: peers.currentSsid,
       homeNetwork: peers.homeNetwork,
+      phoneScanning: peers.ble.scanning,
       units: world.data.devices.flatMap((device) => {
         const unit = peers.unitFor(device);
         return unit
@@ -67,6 +68,8 @@ export function createPeersAdminHandler(world: World, peers: SimPeers) {
     if (params.has('stopAfterChunks')) next.stopAfterChunks = params.int('stopAfterChunks', 0, 10_000);
     if (params.has('disconnectAfterRequests')) next.disconnectAfterRequests = params.int('disconnectAfterRequests', 0, 10_000);
     if (params.has('dropAfterChunks')) next.dropAfterChunks = params.int('dropAfterChunks', 0, 10_000);
+    if (params.has('dropOnceAfterChunks')) next.dropOnceAfterChunks = params.int('dropOnceAfterChunks', 0, 10_000);
+    if (params.has('stopOnceAfterChunks')) next.stopOnceAfterChunks = params.int('stopOnceAfterChunks', 0, 10_000);
     if (params.has('replyDelayMs')) next.replyDelayMs = params.int('replyDelayMs', 0, 60_000);
     if (params.has('refuseControl')) next.refuseControl = params.int('refuseControl', 0, 255);
     unit.setFaults(next);

@@ -45,6 +45,10 @@ export type PortableUnitFaults = {
   replyDelayMs: number;
   /** Answers control commands with this status byte and takes none of them; other commands answer as usual. */
   refuseControl: number | null;
+  /** Drops the connection once, after taking this many chunks of an upload; a retried upload then goes through. */
+  dropOnceAfterChunks: number | null;
+  /** Falls silent once, after taking this many chunks of an upload; on a new connection it asks again. */
+  stopOnceAfterChunks: number | null;
 };
 
 export const NO_FAULTS: PortableUnitFaults = {
@@ -58,6 +62,8 @@ export const NO_FAULTS: PortableUnitFaults = {
   dropAfterChunks: null,
   replyDelayMs: 0,
   refuseControl: null,
+  dropOnceAfterChunks: null,
+  stopOnceAfterChunks: null,
 };
 
 export type PortableUnitConfig = {
@@ -389,6 +395,11 @@ export class PortableUnit {
       this.link?.disconnect();
       return null;
     }
+    if (this.onceFault('dropOnceAfterChunks', up.taken)) {
+      this.link?.disconnect();
+      return null;
+    }
+    if (this.onceFault('stopOnceAfterChunks', up.taken)) return null;
     up.taken += 1;
     this.counts.chunksTaken += 1;
     if (offset !== up.expected || offset + chunk.length > total) return this.ask(up.expected);
@@ -407,6 +418,14 @@ export class PortableUnit {
     this.firmwareText = firmwareNameOf(up.data) ?? this.firmwareText;
     this.scheduleReboot();
     return this.firmwareReply(STATUS_OK, total & 0xffff);
+  }
+
+  /** True, and the fault spent, when a one-time upload fault is due at this chunk. */
+  private onceFault(name: 'dropOnceAfterChunks' | 'stopOnceAfterChunks', taken: number): boolean {
+    const after = this.faults[name];
+    if (after === null || taken < after) return false;
+    this.faults = { ...this.faults, [name]: null };
+    return true;
   }
 
   private ask(offset: number): Uint8Array {

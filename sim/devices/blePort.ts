@@ -147,6 +147,11 @@ export class SimBlePort implements BleManagerPort {
     this.scan = null;
   }
 
+  /** A scan is running (what the control page and the journeys read to see that a screen ended its own). */
+  get scanning(): boolean {
+    return this.scan !== null;
+  }
+
   async connectToDevice(deviceId: string, options?: { timeout?: number }): Promise<BleDevice> {
     this.requirePower();
     if (this.links.has(deviceId)) throw bleError(`Device ${deviceId} is already connected`, ErrorCode.DeviceConnectionFailed);

@@ -47,8 +47,11 @@ export type DialogButton = {
   onPress?: () => void;
 };
 
+/** `onDismiss`: a cancelable dialog closed without a button (a tap outside, Android's back). */
+export type DialogOptions = { cancelable?: boolean; onDismiss?: () => void };
+
 export type Dialogs = {
-  alert(title: string, message?: string, buttons?: DialogButton[], options?: { cancelable?: boolean }): void;
+  alert(title: string, message?: string, buttons?: DialogButton[], options?: DialogOptions): void;
 };
 
 export type Linking = {

@@ -1,4 +1,4 @@
-import type { DeviceInfo, DialogButton, Dialogs, KeyValueStore, OsName } from './core.types';
+import type { DeviceInfo, DialogButton, DialogOptions, Dialogs, KeyValueStore, OsName } from './core.types';
 import type { Files } from './files.types';
 
 /** A key-value store in a Map, for tests. `data` is exposed so a test can plant raw values. */
@@ -15,13 +15,13 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
-export type RecordedDialog = { title: string; message?: string; buttons: DialogButton[]; cancelable: boolean };
+export type RecordedDialog = { title: string; message?: string; buttons: DialogButton[]; cancelable: boolean; onDismiss?: () => void };
 
 /** Dialogs that are only recorded; a test presses a button with `press`. */
 export class RecordingDialogs implements Dialogs {
   readonly shown: RecordedDialog[] = [];
-  alert(title: string, message?: string, buttons?: DialogButton[], options?: { cancelable?: boolean }) {
-    this.shown.push({ title, message, buttons: buttons ?? [{ text: 'OK' }], cancelable: options?.cancelable ?? false });
+  alert(title: string, message?: string, buttons?: DialogButton[], options?: DialogOptions) {
+    this.shown.push({ title, message, buttons: buttons ?? [{ text: 'OK' }], cancelable: options?.cancelable ?? false, onDismiss: options?.onDismiss });
   }
   last(): RecordedDialog | undefined {
     return this.shown[this.shown.length - 1];
@@ -30,6 +30,12 @@ export class RecordingDialogs implements Dialogs {
     const button = this.last()?.buttons.find((b) => b.text === text);
     if (!button) throw new Error(`no button "${text}" on the last dialog`);
     button.onPress?.();
+  }
+  /** A tap outside the last dialog, which only a cancelable one heeds. */
+  dismiss(): void {
+    const dialog = this.last();
+    if (!dialog?.cancelable) throw new Error('the last dialog cannot be dismissed');
+    dialog.onDismiss?.();
   }
 }
 

@@ -32,3 +32,15 @@ test.each([
   else expect(screen.getByTestId('dialog.title')).toHaveTextContent(left);
   expect(onPress).not.toHaveBeenCalled();
 });
+
+test('a tap outside a cancelable dialog tells whoever asked, once; a button press does not', () => {
+  const queue = new DialogQueue();
+  const onDismiss = jest.fn();
+  render(<DialogHost queue={queue} />);
+  act(() => queue.alert('Update?', undefined, [{ text: 'Cancel' }], { cancelable: true, onDismiss }));
+  act(() => fireEvent.press(screen.getByTestId('dialog.backdrop', { includeHiddenElements: true })));
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+  act(() => queue.alert('Update?', undefined, [{ text: 'Cancel' }], { cancelable: true, onDismiss }));
+  act(() => fireEvent.press(screen.getByTestId('dialog.button.0')));
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+});

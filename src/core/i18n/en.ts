@@ -345,6 +345,11 @@ export const en = {
   connectDeviceWifiTitle: 'Preparation',
   // firmware, after the update
   firmwareRebootTimeout: 'The device did not restart. Turn it off and on, then try again.',
+  // bind by Bluetooth: the account refused the unit; a unit in the list that is bound already
+  bindBLEDeviceCloudRefusedDesc: 'The server did not accept this device. Try binding it again.',
+  addDeviceBleBound: 'Bound',
+  // firmware: an upload that lost its link is taken up again
+  firmwareUpdateReconnecting: 'Reconnecting…',
   // ui kit: accessibility labels
   uiOpenDeviceDrawer: 'Open the device list',
   uiNavBarBack: 'Back',

@@ -341,6 +341,11 @@ export const zh: Translations & { readonly bindDeviceSearchWifi: string } = {
   connectDeviceWifiTitle: '准备工作',
   // firmware, after the update
   firmwareRebootTimeout: '设备没有重新启动，请将设备关机后再开机，然后重试。',
+  // bind by Bluetooth: the account refused the unit; a unit in the list that is bound already
+  bindBLEDeviceCloudRefusedDesc: '服务器未接受该设备，请重新绑定。',
+  addDeviceBleBound: '已绑定',
+  // firmware: an upload that lost its link is taken up again
+  firmwareUpdateReconnecting: '正在重新连接…',
   // ui kit: accessibility labels
   uiOpenDeviceDrawer: '打开设备列表',
   uiNavBarBack: '返回',

@@ -6,7 +6,9 @@ import { bleRig } from '../../services/ble/testing/bleRig';
 import { base64Encode } from '../../core/codec';
 import { configurePlatform, platform } from '../../platform';
 import type { RecordingDialogs } from '../../platform/memory';
-import { DeviceCatalog } from '../../services/session/DeviceCatalog';
+import { DeviceCatalog, type Device } from '../../services/session/DeviceCatalog';
+import { session as appSession } from '../../services/session/sessionStore';
+import { PortableUnit } from '../../../sim/devices/PortableUnit';
 import { BleStepController } from './bleStep';
 import { STEP_NAMES } from './stepGraph';
 import { WizardModel } from './wizardModel';
@@ -60,7 +62,7 @@ async function setup(check: unknown = { status: 200, size: 0 }, extra: Record<st
   rig.engine.startScan();
   configurePlatform({ ble: { available: true, manager: () => rig.port } as unknown as typeof platform.ble });
   const dialogs = platform.dialogs as RecordingDialogs;
-  return { ...rig, step, wizard, upgrades, dialogs, logLines };
+  return { ...rig, step, wizard, upgrades, dialogs, logLines, service };
 }
 
 beforeEach(() => {
@@ -216,4 +218,92 @@ test('entering lists the units in range (found before, too), leaving stops the p
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('every outcome of a Bluetooth bind is told', () => {
+  test('a handshake that times out after the unit is bound and current: the report is skipped, the step goes on to finish', async () => {
+    const s = await setup();
+    // The unit answers the bind, then falls silent.
+    const bindUnit = s.service.bind.bind(s.service);
+    s.service.bind = async (...args) => {
+      const reply = await bindUnit(...args);
+      s.unit.setFaults({ silent: true });
+      return reply;
+    };
+    await bind(s);
+    expect(s.unit.stats().requests['0202']).toBe(1);
+    expect(s.cloud.paths()).not.toContain('/v2/appAPI/bluetoothHandshake');
+    expect(s.cloud.paths()).toContain('/v2/appAPI/checkFirmware');
+    expect(STEP_NAMES[s.wizard.curState]).toBe('FinishPurifierAddStep');
+    expect(s.wizard.getState()[0]).toEqual({ deviceType: 'PORTABLE', online: true, alias: 'Pocket', deviceId: CLOUD_ID });
+    expect(s.alerts).toEqual([]);
+  });
+
+  test.each([
+    ['with its reason', { status: 404, message: 'Unknown Bluetooth unit.' }, 'Unknown Bluetooth unit.'],
+    ['without one', { status: 500 }, 'The server did not accept this device. Try binding it again.'],
+    ['with a 200 that names no device', { status: 200 }, 'The server did not accept this device. Try binding it again.'],
+  ])('the cloud refusing the bind %s says so; nothing is stored and the step stays', async (_n, reply, message) => {
+    const s = await setup(undefined, { '/v2/appAPI/bindBluetooth': reply });
+    await bind(s);
+    expect(s.alerts).toEqual([['error', 'Bind Device Failed', message]]);
+    expect(await DeviceCatalog.getDeviceBleIdList()).toBeNull();
+    expect(await DeviceCatalog.getCurrentDeviceId()).toBeNull();
+    expect(STEP_NAMES[s.wizard.curState]).toBe('AddByBLEStep');
+    expect(s.loading.at(-1)).toEqual([false]);
+  });
+
+  test('the optional-update dialog dismissed without a choice finishes like Cancel, with the bound unit', async () => {
+    const s = await setup({ status: 200, size: IMAGE.length, firmware: 'PB-1.2.0', checksum: CHECKSUM, force: false });
+    await bind(s);
+    s.dialogs.dismiss();
+    expect(STEP_NAMES[s.wizard.curState]).toBe('FinishPurifierAddStep');
+    expect(s.wizard.getState()[0]).toEqual({ deviceType: 'PORTABLE', online: true, alias: 'Pocket', deviceId: CLOUD_ID });
+    expect(s.upgrades).toEqual([]);
+  });
+});
+
+describe('the list of units', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('holds only the units in range now: one seen in an earlier opening and since switched off is not offered', async () => {
+    const s = await setup();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(s.engine.getDevices().map((d) => d.id)).toEqual([s.unit.id]);
+    s.unit.powerOff();
+    s.step.updateStepState();
+    s.step.beforeHook();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(s.step.store.getState().devices).toEqual([]);
+    s.unit.powerOn();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(s.step.store.getState().devices.map((d) => d.id)).toEqual([s.unit.id]);
+    s.step.afterHook();
+  });
+
+  test('marks the units this account has bound already; a unit of a device since removed is not marked', async () => {
+    const s = await setup();
+    const other = s.port.addUnit(new PortableUnit({ uuid: 'a1b2c3d4e5f60999', rebootMs: 5 }));
+    await DeviceCatalog.setDeviceBleId(CLOUD_ID, s.unit.id);
+    await DeviceCatalog.setDeviceBleId(555, other.id);
+    await appSession.setDeviceList([{ id: CLOUD_ID, model: 'PB-150', alias: 'Pocket' } as Device]);
+    s.step.updateStepState();
+    s.step.beforeHook();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(s.step.store.getState().devices.map((d) => d.id).sort()).toEqual([s.unit.id, other.id].sort());
+    expect(s.step.store.getState().boundIds).toEqual([s.unit.id]);
+    s.step.afterHook();
+  });
+});
+
+test.each([
+  ['the unit refuses the bind', { status: 201 }, {}],
+  ['the cloud refuses it', {}, { '/v2/appAPI/bindBluetooth': { status: 404, message: 'Unknown Bluetooth unit.' } }],
+])('%s: the unit is let go, so it advertises again and the list finds it', async (_n, faults, cloud) => {
+  const s = await setup(undefined, cloud);
+  s.unit.setFaults(faults);
+  await bind(s);
+  expect(await s.port.isDeviceConnected(s.unit.id)).toBe(false);
+  expect(s.unit.advertising).toBe(true);
 });

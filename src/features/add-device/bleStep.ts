@@ -9,6 +9,11 @@ import { NEXT } from './stepGraph';
 import { currentUserId, errorText, loading, showAlert, type WizardDeps } from './wizardDeps';
 import type { StepHooks, WizardPort } from './wizardModel';
 
+/** The cloud's own reason when it gave one. */
+function cloudReason(message: string | undefined): string | null {
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
 export const BLE_POLL_MS = 1000;
 
 export type BleStepState = {
@@ -18,13 +23,15 @@ export type BleStepState = {
   binding: boolean;
   /** This platform has no Bluetooth (a browser without the simulator, say). */
   unavailable: boolean;
+  /** Units in the list that are bound to this account already (by their unit id). */
+  boundIds: readonly string[];
 };
 
 type Deps = Pick<WizardDeps, 'ble' | 'logger' | 'upgradeFirmware' | 'setInterval' | 'clearInterval' | 'setTimeout'>;
 
 /** Lists the portable units in range and binds the chosen one. */
 export class BleStepController implements StepHooks {
-  readonly store = createStore<BleStepState>({ devices: [], selectedDeviceId: 0, binding: false, unavailable: false });
+  readonly store = createStore<BleStepState>({ devices: [], selectedDeviceId: 0, binding: false, unavailable: false, boundIds: [] });
   private poll: unknown = null;
   private scanning = false;
 
@@ -44,6 +51,7 @@ export class BleStepController implements StepHooks {
     }
     this.startScan();
     this.refreshList();
+    void this.loadBound();
     this.stopPoll();
     this.poll = this.deps.setInterval(() => this.refreshList(), BLE_POLL_MS);
   }
@@ -107,15 +115,24 @@ export class BleStepController implements StepHooks {
       bindFailed();
       return;
     }
+    // A unit held connected does not advertise: one that is not bound is let go, so the list finds it again.
+    const release = () => ble.disconnect(unitId).catch(() => undefined);
     const bind = await ble.bind(device, sessionId).catch(() => null);
     if (bind?.status !== 200) {
+      await release();
       bindFailed();
       return;
     }
 
-    const bound = await ble.bindBluetooth(userId, sessionId, bind.uuid);
+    const bound = await ble.bindBluetooth(userId, sessionId, bind.uuid).catch(async (error: unknown) => {
+      await release();
+      throw error;
+    });
     if (bound?.status !== 200 || bound.deviceId === undefined) {
+      // The unit took the bind, the account did not: the user must hear it, and may try again.
       logger.log('the cloud refused the Bluetooth bind');
+      await release();
+      showAlert('error', t('bindBLEDeviceFailedTitle'), cloudReason(bound?.message) ?? t('bindBLEDeviceCloudRefusedDesc'));
       return;
     }
     const deviceId = bound.deviceId;
@@ -129,7 +146,11 @@ export class BleStepController implements StepHooks {
     await appSession.setCurrentDeviceId(found.id);
     const current = (await appSession.currentDevice()) ?? found;
 
-    const hello = await ble.handshake(device, sessionId);
+    // The unit is bound and current now: a handshake that times out only leaves the cloud without its report.
+    const hello = await ble.handshake(device, sessionId).catch((error: unknown) => {
+      logger.log('the unit gave no handshake:', errorText(error));
+      return null;
+    });
     if (hello?.status === 200) {
       await ble
         .bluetoothHandShake(userId, deviceId, sessionId, unitId, hello.boxType, hello.model, hello.firmware, 0, 0)
@@ -178,7 +199,8 @@ export class BleStepController implements StepHooks {
           },
         },
       ],
-      { cancelable: true },
+      // Dismissed without a choice, the unit is still bound and current: the step goes on as after Cancel.
+      { cancelable: true, onDismiss: () => this.completeAddDevice(current) },
     );
   }
 
@@ -193,6 +215,20 @@ export class BleStepController implements StepHooks {
     this.port.gotoFn(NEXT.AddByBLEStep.bound);
   }
 
+  /** Unit ids this phone bound to devices that are still on the account. */
+  private async loadBound(): Promise<void> {
+    try {
+      const [map, list] = await Promise.all([DeviceCatalog.getDeviceBleIdList(), appSession.deviceList()]);
+      const onAccount = new Set((list ?? []).map((d) => String(d.id)));
+      const boundIds = Object.entries(map ?? {})
+        .filter(([deviceId]) => onAccount.has(deviceId))
+        .map(([, unitId]) => unitId);
+      this.store.setState({ boundIds });
+    } catch (error) {
+      this.deps.logger.log('bound units could not be read:', errorText(error));
+    }
+  }
+
   private refreshList(): void {
     try {
       this.store.setState({ devices: this.deps.ble.getDevices() });
@@ -203,7 +239,8 @@ export class BleStepController implements StepHooks {
 
   private startScan(): void {
     try {
-      this.deps.ble.startScan();
+      // Only units in range now: one seen during an earlier opening may be gone.
+      this.deps.ble.startScan({ fresh: true });
       this.scanning = true;
     } catch (error) {
       this.deps.logger.log('Bluetooth scan could not start:', errorText(error));

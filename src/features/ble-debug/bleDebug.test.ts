@@ -77,6 +77,23 @@ describe('Bluetooth test screen', () => {
     expect(r.engines).toHaveLength(2);
   });
 
+  test('leaving stops the scan: a unit coming into range afterwards is not found, not even after the adapter cycles', async () => {
+    const r = rig();
+    const c = r.make();
+    c.open();
+    await flush();
+    c.leave();
+    const late = r.port.addUnit(new PortableUnit({ uuid: 'a1b2c3d4e5f60103', model: 'PB-150' }));
+    await flush();
+    r.port.setPoweredOn(false);
+    r.port.setPoweredOn(true);
+    await flush();
+    jest.advanceTimersByTime(POLL_MS);
+    await flush();
+    expect(r.engines[0].getDevices().map((u) => u.id)).not.toContain(late.id);
+    expect(r.engines[0].getDevices()).toHaveLength(2);
+  });
+
   test('with Bluetooth off the list stays empty, and fills once the adapter comes on', async () => {
     const r = rig({ poweredOn: false });
     const c = r.make();

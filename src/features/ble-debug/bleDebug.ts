@@ -85,13 +85,19 @@ export class BleDebugController {
   }
 
   /**
-   * The poll stops; the scan goes on, as a test tool may want it. The unit this screen
-   * connected is let go: nothing else knows of that link, and a unit held connected
-   * stops advertising, so the app itself could no longer find it.
+   * The poll and the scan stop: a scan left running drains the battery, and on the
+   * phone's one radio it would go on under whatever screen comes next. The unit this
+   * screen connected is let go: nothing else knows of that link, and a unit held
+   * connected stops advertising, so the app itself could no longer find it.
    */
   leave(): void {
     this.gone = true;
     this.deps.timers.clear(POLL_TIMER);
+    try {
+      this.engine.stopScan();
+    } catch (error) {
+      this.deps.log('stop scan failed:', describe(error));
+    }
     const device = this.device;
     this.device = null;
     if (device) this.engine.cancelDeviceConnection(device.id).catch((error: unknown) => this.deps.log('disconnect failed:', describe(error)));

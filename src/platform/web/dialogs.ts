@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { DialogButton, Dialogs } from '../core.types';
+import type { DialogButton, DialogOptions, Dialogs } from '../core.types';
 
 export type DialogRequest = {
   id: number;
@@ -7,6 +7,7 @@ export type DialogRequest = {
   message?: string;
   buttons: DialogButton[];
   cancelable: boolean;
+  onDismiss?: () => void;
 };
 
 type Listener = (queue: DialogRequest[]) => void;
@@ -21,9 +22,12 @@ export class DialogQueue implements Dialogs {
   private readonly store: StoreApi<DialogRequest[]> = createStore<DialogRequest[]>()(() => []);
   private nextId = 1;
 
-  alert(title: string, message?: string, buttons?: DialogButton[], options?: { cancelable?: boolean }): void {
+  alert(title: string, message?: string, buttons?: DialogButton[], options?: DialogOptions): void {
     const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-    this.set([...this.current(), { id: this.nextId++, title, message, buttons: list, cancelable: options?.cancelable ?? false }]);
+    this.set([
+      ...this.current(),
+      { id: this.nextId++, title, message, buttons: list, cancelable: options?.cancelable ?? false, onDismiss: options?.onDismiss },
+    ]);
   }
 
   /** Closes the dialog, then runs the pressed button's handler (if any). */
@@ -32,11 +36,12 @@ export class DialogQueue implements Dialogs {
     button?.onPress?.();
   }
 
-  /** A tap outside a cancelable dialog: it closes without running any button. */
+  /** A tap outside a cancelable dialog: it closes without running any button, and tells whoever asked. */
   dismiss(id: number): void {
     const dialog = this.current().find((d) => d.id === id);
     if (!dialog?.cancelable) return;
     this.set(this.current().filter((d) => d.id !== id));
+    dialog.onDismiss?.();
   }
 
   /** The queue as it stands; the same array until the queue changes (a stable snapshot for views). */

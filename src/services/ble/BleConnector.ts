@@ -43,6 +43,11 @@ export class BleConnector extends DeviceService {
   /** A fresh connection to the unit; null when even the fallback scan does not see it. */
   async connect(userId: Id, unitId: string): Promise<BleDevice | null> {
     await this.ensureSessionId(userId);
+    return this.reconnect(unitId);
+  }
+
+  /** Drops the unit's link if it has one and connects again, with the scan fallback. */
+  protected async reconnect(unitId: string): Promise<BleDevice | null> {
     if (await this.engine.isDeviceConnected(unitId)) await this.engine.cancelDeviceConnection(unitId);
     try {
       return await this.engine.connect(unitId);

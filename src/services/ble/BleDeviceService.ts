@@ -11,6 +11,7 @@ import { utf8Base64 } from '../../core/codec';
 import { BleFailure, BleLinkError } from './errors';
 import { defaultLatestData } from './defaultRecords';
 import { GLOBAL_LOCK } from './lock';
+import { NO_RETRY, uploadWithRetry, type UploadRetry } from './firmwareRetry';
 import type { BindReply, HandshakeReply, LifecycleReply, PingReply, QueryStatusReply } from './packets';
 
 /** The version text the unit expects in a ping; it answers with its own. */
@@ -148,7 +149,9 @@ export class BleDeviceService extends BleConnector {
 
   // ------------------------------------------------------------ Bluetooth only
 
-  startScan(): void {
+  /** `fresh`: list only units seen from now on. */
+  startScan(options: { fresh?: boolean } = {}): void {
+    if (options.fresh) this.engine.forgetFound();
     this.engine.startScan();
   }
 
@@ -158,6 +161,11 @@ export class BleDeviceService extends BleConnector {
 
   getDevices(): FoundUnit[] {
     return this.engine.getDevices();
+  }
+
+  /** Lets a unit's link go, if it has one. */
+  async disconnect(unitId: string): Promise<void> {
+    if (await this.engine.isDeviceConnected(unitId)) await this.engine.cancelDeviceConnection(unitId);
   }
 
   bind(device: BleDevice, sessionId: string): Promise<BindReply | null> {
@@ -176,15 +184,28 @@ export class BleDeviceService extends BleConnector {
     return this.engine.ping(device, sessionId, PING_VERSION);
   }
 
-  updateFirmware(device: BleDevice, sessionId: string, image: Uint8Array, checksum: string): Promise<FirmwareResult> {
-    return this.engine.updateFireware(device, sessionId, image, checksum);
+  /**
+   * Uploads to a connected unit. With `retry`, a link lost (or a unit fallen silent)
+   * mid-upload is connected again, without the session look-up, and the upload goes on.
+   */
+  async updateFirmware(device: BleDevice, sessionId: string, image: Uint8Array, checksum: string, retry: UploadRetry = NO_RETRY): Promise<FirmwareResult> {
+    const plan = this.engine.prepareFirmware(sessionId, image, checksum);
+    return uploadWithRetry(this.engine, plan, device, () => this.reconnect(device.id), retry);
   }
 
-  async updateFirmwareByDevice(userId: Id, deviceId: Id, sessionId: string, image: Uint8Array, checksum: string): Promise<FirmwareResult> {
+  async updateFirmwareByDevice(
+    userId: Id,
+    deviceId: Id,
+    sessionId: string,
+    image: Uint8Array,
+    checksum: string,
+    retry: UploadRetry = NO_RETRY,
+  ): Promise<FirmwareResult> {
     if (GLOBAL_LOCK.held) throw new BleLinkError('another Bluetooth command is outstanding', BleFailure.BUSY);
+    const plan = this.engine.prepareFirmware(sessionId, image, checksum);
     const device = await this.prepareDevice(userId, deviceId);
     if (!device) throw new BleLinkError('Not Connected', BleFailure.NOT_CONNECTED);
-    return this.engine.updateFireware(device, sessionId, image, checksum);
+    return uploadWithRetry(this.engine, plan, device, () => this.prepareDevice(userId, deviceId), retry);
   }
 
   // bindBluetooth, bluetoothHandShake, checkFirmware, checkFirmwareByDevice and

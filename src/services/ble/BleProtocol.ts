@@ -5,7 +5,7 @@ import { t } from '../../core/i18n';
 import { platform, type BleDevice, type BleManagerPort, type BleSubscription } from '../../platform';
 import { base64Decode, base64Encode, BufferUtil, bytesToHex, hexToBytes } from '../../core/codec';
 import { BleFailure, BleLinkError } from './errors';
-import { acquireLock, releaseLock } from './lock';
+import { acquireLock, holdsLock, releaseLock } from './lock';
 import { PendingCommand, type TimerHandle, type Timers } from './pendingCommand';
 import { addNotification, EMPTY_ASSEMBLY, type ReplyAssembly } from './replyAssembler';
 import {
@@ -69,6 +69,19 @@ export const FIRMWARE_CHUNK_SIZE = 128;
 export const FIRMWARE_MAX_BYTES = 0x10000;
 
 export type FirmwareResult = { status: 200; message: string };
+
+/**
+ * An image cut into its chunk packets, built once and kept for the whole update, so
+ * an upload that has to be taken up again on a new connection sends the same packets.
+ */
+export type FirmwarePlan = {
+  readonly packets: ReadonlyMap<string, string>;
+  readonly lastOffset: number;
+  /** The last offset as the unit writes it (4 hex digits). */
+  readonly lastKey: string;
+  /** The offset the unit asked for last: where an upload taken up again starts. */
+  resumeKey: string;
+};
 
 /** What the firmware handler may do with a running command. */
 export type FirmwareContext<T> = {
@@ -156,6 +169,12 @@ export class BleProtocol {
     void Promise.resolve(this.manager.stopDeviceScan()).catch(() => undefined);
   }
 
+  /** Empties the list of found units, for a list of what is in range now. */
+  forgetFound(): void {
+    this.found.length = 0;
+    this.seen.clear();
+  }
+
   getDevices(): FoundUnit[] {
     return [...this.found];
   }
@@ -218,9 +237,9 @@ export class BleProtocol {
     await this.manager.cancelDeviceConnection(unitId);
   }
 
-  /** Ends a command's subscription and frees the lock it holds. */
-  clean(subscription: BleSubscription | null, token: number): void {
-    releaseLock(token);
+  /** Ends a command's subscription and frees the lock it holds (a lent lock stays with its holder). */
+  clean(subscription: BleSubscription | null, token: number, lent = false): void {
+    if (!lent) releaseLock(token);
     try {
       subscription?.remove();
     } catch {
@@ -244,6 +263,8 @@ export class BleProtocol {
    * Sends one request and gives its parsed reply; null when another command is
    * outstanding (nothing is sent then). With a firmware handler, every notification
    * is a whole reply handed to it, and the command ends when the handler says so.
+   * `lease`: a lock token the caller already holds (an upload that spans several
+   * connections); the command runs under it and leaves it held.
    */
   async sendCmdTemplate<T>(
     device: BleDevice,
@@ -251,18 +272,20 @@ export class BleProtocol {
     cmdType: string,
     parse: (bodyHex: string) => T,
     firmware?: FirmwareHandler<T>,
+    lease?: number,
   ): Promise<T | null> {
     const manager = this.manager;
     if (!(await manager.isDeviceConnected(device.id))) throw new BleLinkError('Not Connected', BleFailure.NOT_CONNECTED);
     // Worked out before the lock is taken: a type that cannot be read must not leave it held.
     const replyType = replyTypeOf(cmdType);
-    const token = acquireLock();
+    const lent = lease !== undefined;
+    const token = lent ? (holdsLock(lease) ? lease : null) : acquireLock();
     if (token === null) return null;
     const mismatch = (got: string) =>
       new BleLinkError(`response type not match cmd, cmd type=${cmdType}, response type:${got}`, BleFailure.TYPE_MISMATCH);
 
     return new Promise<T | null>((resolve, reject) => {
-      const command = new PendingCommand<T>(this.timers, (subscription) => this.clean(subscription, token), resolve, reject);
+      const command = new PendingCommand<T>(this.timers, (subscription) => this.clean(subscription, token, lent), resolve, reject);
       const restartTimer = firmware
         ? () => {
             const ms = this.timing.firmwareIdleMs;
@@ -386,18 +409,14 @@ export class BleProtocol {
 
   // ------------------------------------------------------------ firmware
 
-  /**
-   * Pushes an image chunk by chunk as the unit asks for offsets; finishes once the
-   * last chunk has been written. The lock is held for the whole upload.
-   */
-  async updateFireware(device: BleDevice, sessionId: string, image: Uint8Array, checksum: string): Promise<FirmwareResult> {
+  /** The chunk packets of an image, each under its offset key; refuses an image the unit cannot take. */
+  prepareFirmware(sessionId: string, image: Uint8Array, checksum: string): FirmwarePlan {
     if (image.length === 0) throw new BleLinkError('firmware image is empty', BleFailure.UPLOAD_FAILED);
     if (image.length > FIRMWARE_MAX_BYTES) {
       throw new BleLinkError(`firmware image of ${image.length} bytes exceeds ${FIRMWARE_MAX_BYTES}`, BleFailure.UPLOAD_FAILED);
     }
     const chunks = BufferUtil.split(image, FIRMWARE_CHUNK_SIZE);
     const lastOffset = (chunks.length - 1) * FIRMWARE_CHUNK_SIZE;
-    const lastKey = uintHex(lastOffset, 2);
     const packets = new Map<string, string>();
     chunks.forEach((chunk, i) => {
       const offset = i * FIRMWARE_CHUNK_SIZE;
@@ -410,11 +429,30 @@ export class BleProtocol {
       });
       packets.set(uintHex(offset, 2), buildPacket(CommandType.updateFireware, body));
     });
+    return { packets, lastOffset, lastKey: uintHex(lastOffset, 2), resumeKey: '0000' };
+  }
+
+  /**
+   * Pushes an image chunk by chunk as the unit asks for offsets; finishes once the
+   * last chunk has been written. The lock is held for the whole upload.
+   */
+  async updateFireware(device: BleDevice, sessionId: string, image: Uint8Array, checksum: string): Promise<FirmwareResult> {
+    return this.sendFirmware(device, this.prepareFirmware(sessionId, image, checksum));
+  }
+
+  /**
+   * One connection's part of an upload. It starts with the packet of the offset the
+   * unit asked for last (0000 at first), so a unit that kept what it had takes up
+   * from there and one that did not asks for where it wants to begin.
+   */
+  async sendFirmware(device: BleDevice, plan: FirmwarePlan, lease?: number): Promise<FirmwareResult> {
+    const { packets, lastOffset, lastKey } = plan;
+    const startKey = packets.has(plan.resumeKey) ? plan.resumeKey : '0000';
     const success: FirmwareResult = { status: 200, message: '更新固件成功' };
     const upload = (reason: string) => new BleLinkError(reason, BleFailure.UPLOAD_FAILED);
 
     // Once the last packet is on its way the unit's answer to it is not waited for.
-    let lastSent = lastOffset === 0;
+    let lastSent = startKey === lastKey;
     const handler: FirmwareHandler<FirmwareResult> = {
       onReply: (ctx, _header, bodyHex) => {
         if (lastSent) return;
@@ -422,6 +460,7 @@ export class BleProtocol {
         if (reply.status !== 200) return ctx.fail(upload(`upload fireware status:${reply.status}`));
         const packet = packets.get(reply.offsetHex);
         if (packet === undefined) return ctx.fail(upload(`upload fireware asked for unknown offset:${reply.offsetHex}`));
+        plan.resumeKey = reply.offsetHex;
         if (reply.offsetHex === lastKey) lastSent = true;
         const written = ctx.write(packet);
         const progress = lastOffset === 0 ? 100 : Math.round((reply.offset / lastOffset) * 100);
@@ -431,17 +470,18 @@ export class BleProtocol {
         }, ctx.fail);
       },
       onFirstWritten: (ctx) => {
-        // One chunk only: the unit never asks for the last offset, it already has it.
-        if (lastOffset === 0) ctx.finish(success);
+        // The last chunk went first (a one-chunk image, or one taken up at its end): the unit already has it.
+        if (startKey === lastKey) ctx.finish(success);
       },
     };
 
     const result = await this.sendCmdTemplate(
       device,
-      () => packets.get('0000') as string,
+      () => packets.get(startKey) as string,
       CommandType.updateFireware,
       () => success,
       handler,
+      lease,
     );
     // An upload that could not start is not an upload that finished.
     if (result === null) throw new BleLinkError('another Bluetooth command is outstanding', BleFailure.BUSY);

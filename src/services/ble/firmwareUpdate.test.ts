@@ -20,7 +20,7 @@ async function setup(getFirmware: unknown = { status: 200, content: base64Encode
   await DeviceCatalog.setCurrentDeviceId(DEVICE_ID);
   await DeviceCatalog.setCurrentDevice({ id: DEVICE_ID, model: 'PB-150', alias: 'Unit' } as Device);
   const service = new BleDeviceService({ engine: rig.engine });
-  const options = { service, pingIntervalMs: 2, maxPings: 20 };
+  const options = { service, pingIntervalMs: 2, maxPings: 20, retryBackoffMs: [1, 2, 4] };
   const texts = () => rig.loading.map((a) => (a[0] === false ? 'hidden' : String(a[2])));
   return { ...rig, service, options, texts };
 }
@@ -70,6 +70,61 @@ describe('upgrade right after binding', () => {
     expect(back).toBe(false);
     expect(alerts.at(-1)).toEqual(['error', 'Device Reboot', 'The device did not restart. Turn it off and on, then try again.']);
     unit.powerOn();
+  });
+});
+
+describe('an upload that loses its unit on the way', () => {
+  const RETRY = 'Reconnecting…';
+
+  test.each([
+    ['the link drops once', { dropOnceAfterChunks: 1 }],
+    ['the unit stops asking once', { stopOnceAfterChunks: 1 }],
+  ])('%s: "Reconnecting…", then the upload goes on from where the unit asks, with the image downloaded once', async (_n, faults) => {
+    const { engine, unit, options, texts, alerts, cloud } = await setup();
+    unit.setFaults(faults);
+    expect(await doFirmwareUpgrade(await engine.connect(unit.id), USER_ID, SESSION, 'PB-1.2.0', CHECKSUM, false, options)).toBe(true);
+    const seen = texts();
+    expect(seen.slice(0, 4)).toEqual(['Downloading', 'Upgrading', 'Update(50%)', RETRY]);
+    expect(seen.slice(4)).toEqual(['Update(100%)', 'Device Reboot', 'hidden']);
+    expect(alerts).toEqual([['info', 'Upgrade Complete', 'Firmware (PB-1.2.0) upgrade completed']]);
+    expect(unit.firmware).toBe('PB-1.2.0');
+    // Three chunks, each taken once: the second connection did not start the image over.
+    expect(unit.stats().chunksTaken).toBe(3);
+    expect(cloud.paths().filter((p) => p === '/v2/appAPI/getFirmware')).toHaveLength(1);
+  });
+
+  test('the lock stays held between attempts: a status query in the gap gets the busy record', async () => {
+    const { engine, unit, options, service } = await setup();
+    unit.setFaults({ dropOnceAfterChunks: 1 });
+    const gaps: unknown[] = [];
+    const sleep = async (ms: number) => {
+      if (ms === 1) gaps.push(await service.getControlStatus(USER_ID, DEVICE_ID));
+    };
+    expect(await doFirmwareUpgrade(await engine.connect(unit.id), USER_ID, SESSION, 'PB-1.2.0', CHECKSUM, false, { ...options, sleep })).toBe(true);
+    expect(gaps).toEqual([{ status: 407, isOnline: false, msg: 'error response of BLT device' }]);
+  });
+
+  test.each([
+    ['a link that drops at every attempt', { dropAfterChunks: 1 }, 3],
+    ['a unit that never asks again', { stopAfterChunks: 1 }, 3],
+    ['a chunk the unit refuses (no new connection helps)', { status: 201 }, 0],
+  ])('%s: "Unexpected Upgrading Termination" after a bounded number of attempts', async (_n, faults, retries) => {
+    const { engine, unit, options, texts, alerts } = await setup();
+    unit.setFaults(faults);
+    expect(await doFirmwareUpgrade(await engine.connect(unit.id), USER_ID, SESSION, 'PB-1.2.0', CHECKSUM, false, options)).toBe(false);
+    expect(texts().filter((x) => x === RETRY)).toHaveLength(retries);
+    expect(alerts).toEqual([['error', 'Unexpected Upgrading Termination', 'Please ensure network and Tamsora Bluetooth connectivity']]);
+    expect(texts().at(-1)).toBe('hidden');
+  });
+
+  test('from the dashboard too: a dropped link is reconnected through the device id and the dashboard reloads', async () => {
+    const { options, unit, texts } = await setup();
+    unit.setFaults({ dropOnceAfterChunks: 1 });
+    const reload = jest.fn();
+    await doBLTUpgrade({ status: 200, size: IMG.length, firmware: 'PB-1.2.0', checksum: CHECKSUM, force: true }, reload, options);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(texts()).toContain(RETRY);
+    expect(unit.firmware).toBe('PB-1.2.0');
   });
 });
 

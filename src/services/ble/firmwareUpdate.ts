@@ -8,6 +8,7 @@ import { DeviceCatalog } from '../session/DeviceCatalog';
 import { session } from '../session/sessionStore';
 import { BleDeviceService } from './BleDeviceService';
 import { base64Decode } from '../../core/codec';
+import { UPLOAD_BACKOFF_MS, type UploadRetry } from './firmwareRetry';
 
 /**
  * The two ways a portable unit gets new firmware: right after binding, and from the
@@ -22,6 +23,8 @@ export type FirmwareFlowOptions = {
   pingIntervalMs?: number;
   /** Pings before the wait gives up and says so. */
   maxPings?: number;
+  /** Waits before each new attempt of an upload that lost its link; their number bounds the attempts. */
+  retryBackoffMs?: readonly number[];
 };
 
 export const REBOOT_PING_INTERVAL_MS = 1000;
@@ -35,12 +38,18 @@ function settings(options: FirmwareFlowOptions) {
     sleep: options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))),
     pingIntervalMs: options.pingIntervalMs ?? REBOOT_PING_INTERVAL_MS,
     maxPings: options.maxPings ?? REBOOT_MAX_PINGS,
+    retryBackoffMs: options.retryBackoffMs ?? UPLOAD_BACKOFF_MS,
   };
 }
 
 type Settings = ReturnType<typeof settings>;
 
 const overlay = (text: string) => EventBus.emit(Events.TOGGLE_LOADING, true, false, text);
+
+/** A lost link is taken up again, and the overlay says so while the unit is sought. */
+function retryOf(s: Settings): UploadRetry {
+  return { backoffMs: s.retryBackoffMs, sleep: s.sleep, onReconnecting: () => overlay(t('firmwareUpdateReconnecting')) };
+}
 
 async function download(s: Settings, userId: Id, sessionId: string, version: string): Promise<FirmwareReply | null> {
   try {
@@ -128,7 +137,7 @@ export function doFirmwareUpgrade(
     version,
     mandatory,
     deviceId: () => session.currentDeviceId(),
-    upload: (image) => s.service.updateFirmware(device, sessionId, image, checksum),
+    upload: (image) => s.service.updateFirmware(device, sessionId, image, checksum, retryOf(s)),
   });
 }
 
@@ -150,7 +159,7 @@ export async function doDeviceFirmwareUpgrade(
     version,
     mandatory,
     deviceId: async () => deviceId,
-    upload: (image) => s.service.updateFirmwareByDevice(userId, deviceId, sessionId, image, checksum),
+    upload: (image) => s.service.updateFirmwareByDevice(userId, deviceId, sessionId, image, checksum, retryOf(s)),
   });
   if (back) reload();
   return back;

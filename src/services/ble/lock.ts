@@ -19,6 +19,11 @@ export function releaseLock(token: number): void {
   if (state.held && state.owner === token) state.held = false;
 }
 
+/** True while `token` is the holder of the lock. */
+export function holdsLock(token: number): boolean {
+  return state.held && state.owner === token;
+}
+
 export const GLOBAL_LOCK = {
   get held(): boolean {
     return state.held;

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../../core/i18n';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 import { useStoreState } from '../../../ui/useStoreState';
+import type { FoundUnit } from '../../../services/ble/BleProtocol';
 import type { BleStepController } from '../bleStep';
 import { BleBusy } from '../BleBusy';
 import { HintItem } from '../HintItem';
@@ -14,6 +15,7 @@ export function AddByBLEStep({ controller, active }: { controller: BleStepContro
   const selected = useStoreState(controller.store, (s) => s.selectedDeviceId);
   const binding = useStoreState(controller.store, (s) => s.binding);
   const unavailable = useStoreState(controller.store, (s) => s.unavailable);
+  const boundIds = useStoreState(controller.store, (s) => s.boundIds);
   return (
     <StepFrame title={t('addDeviceByBle')} testID="wizard.ble">
       <View style={styles.box}>
@@ -22,22 +24,13 @@ export function AddByBLEStep({ controller, active }: { controller: BleStepContro
         </Text>
         <ScrollView style={styles.list} testID="wizard.ble.list">
           {devices.map((unit) => (
-            <Pressable
+            <UnitRow
               key={unit.id}
-              testID={`wizard.ble.unit.${unit.id}`}
-              accessibilityRole="radio"
-              accessibilityLabel={unit.name}
-              accessibilityState={{ selected: unit.id === selected, checked: unit.id === selected }}
+              unit={unit}
+              bound={boundIds.includes(unit.id)}
+              selected={unit.id === selected}
               onPress={() => controller.onSelectDevice(unit.id)}
-              style={[styles.row, unit.id === selected && styles.rowSelected]}
-            >
-              <View style={styles.disc}>
-                <FontAwesome name="bluetooth-b" size={14} color={colors.white} />
-              </View>
-              <Text allowFontScaling={false} style={styles.name}>
-                {unit.name}
-              </Text>
-            </Pressable>
+            />
           ))}
         </ScrollView>
         {unavailable ? (
@@ -69,6 +62,32 @@ export function AddByBLEStep({ controller, active }: { controller: BleStepContro
   );
 }
 
+/** One unit in range; one bound to the account already says so. */
+function UnitRow({ unit, bound, selected, onPress }: { unit: FoundUnit; bound: boolean; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={`wizard.ble.unit.${unit.id}`}
+      accessibilityRole="radio"
+      accessibilityLabel={bound ? `${unit.name}, ${t('addDeviceBleBound')}` : unit.name}
+      accessibilityState={{ selected, checked: selected }}
+      onPress={onPress}
+      style={[styles.row, selected && styles.rowSelected]}
+    >
+      <View style={styles.disc}>
+        <FontAwesome name="bluetooth-b" size={14} color={colors.white} />
+      </View>
+      <Text allowFontScaling={false} style={styles.name}>
+        {unit.name}
+      </Text>
+      {bound ? (
+        <Text allowFontScaling={false} style={styles.bound} testID={`wizard.ble.unit.${unit.id}.bound`}>
+          {t('addDeviceBleBound')}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   box: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border, borderRadius: 6, padding: spacing.s, height: 180, backgroundColor: colors.white },
   header: { color: colors.textSecondary, fontSize: fontSizes.small, marginBottom: spacing.sMinus },
@@ -76,7 +95,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s, paddingHorizontal: spacing.xs, borderRadius: 4 },
   rowSelected: { backgroundColor: colors.selectedRow },
   disc: { width: 22, height: 22, borderRadius: 11, backgroundColor: colors.primaryDark, alignItems: 'center', justifyContent: 'center', marginRight: spacing.sPlus },
-  name: { color: colors.textPrimary, fontSize: fontSizes.small },
+  name: { color: colors.textPrimary, fontSize: fontSizes.small, flexShrink: 1 },
+  bound: { color: colors.textSecondary, fontSize: fontSizes.caption, marginLeft: spacing.s },
   unavailable: { color: colors.danger, fontSize: fontSizes.caption },
   hints: { flex: 1, marginTop: spacing.sMinus },
 });
