@@ -13,6 +13,7 @@ import { PhoneColumn } from './PhoneColumn';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { DrawnInTransition } from './navigation/DrawnInTransition';
 import { StartNavContainer } from './navigation/StartNavContainer';
+import { ScreenErrorBoundary } from './errors/ScreenErrorBoundary';
 import { AlertBanner } from './overlays/AlertBanner';
 import { DialogHost } from './overlays/DialogHost';
 import { LoadingOverlay } from './overlays/LoadingOverlay';
@@ -81,7 +82,9 @@ function RootContent() {
   if (!ready || !navDrawn) return null;
   return (
     <>
-      <StartNavContainer />
+      <ScreenErrorBoundary>
+        <StartNavContainer />
+      </ScreenErrorBoundary>
       <ModalLayer visible={state.showModal} onTap={appRoot.tapModal} />
       <AlertBanner alert={state.alerts[0]} onClose={appRoot.dismissAlert} />
       <LoadingOverlay

@@ -10,6 +10,8 @@ import { Routes, type StartStackParamList } from './routes';
 import { START_CHUNK_ROUTES, whenMainChunkArrives, type AnyRoute } from './startRoutes';
 import { startStackRouter } from './startStackRules';
 import { backLeftToTheSystem } from './unhandledBack';
+import { createScreenLoader } from '../errors/screenLoader';
+import { ScreenFailed } from '../errors/ScreenFailed';
 
 const Stack = createNativeStackNavigator<StartStackParamList>();
 
@@ -19,30 +21,35 @@ const Stack = createNativeStackNavigator<StartStackParamList>();
  * after its fallback showed, which would hold the screen back just as long.
  */
 function lazyScreen(load: () => Promise<ScreenComponent>): ComponentType {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
-  const fetchScreen = () =>
-    (pending ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const loader = createScreenLoader<ComponentType>(load);
   return function LazyScreen() {
-    const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
+    const [Screen, setScreen] = useState<ComponentType | null>(() => loader.loaded());
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (Screen) return undefined;
       let live = true;
-      fetchScreen().then(
+      loader.fetch().then(
         (screen) => live && startTransition(() => setScreen(() => screen)),
-        (error: unknown) => console.warn('a screen could not be loaded', error),
+        (error: unknown) => {
+          console.error('a screen could not be loaded', error);
+          if (live) setFailed(true);
+        },
       );
       return () => {
         live = false;
       };
-    }, [Screen]);
-    return Screen ? <Screen /> : null;
+    }, [Screen, attempt]);
+    if (Screen) return <Screen />;
+    if (!failed) return null;
+    return (
+      <ScreenFailed
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
   };
 }
 

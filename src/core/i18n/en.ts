@@ -345,6 +345,9 @@ export const en = {
   // dashboard: last-known readings, the phone's clock, sharing in a browser
   dashboardUpdatedAgo: 'updated %{age} ago',
   dashboardUpdatedJustNow: 'updated just now',
+  appScreenFailedTitle: 'This screen could not be loaded',
+  appScreenFailedDesc: 'The app could not reach its server. Check the connection, then try again.',
+  appTryAgain: 'Try again',
   dashboardNoReadings: 'no readings yet',
   dashboardLastReadingJustNow: 'last reading just now',
   dashboardLastReadingAgo: 'last reading %{age} ago',

@@ -341,6 +341,9 @@ export const zh: Translations & { readonly bindDeviceSearchWifi: string } = {
   // dashboard: last-known readings, the phone's clock, sharing in a browser
   dashboardUpdatedAgo: '%{age}前更新',
   dashboardUpdatedJustNow: '刚刚更新',
+  appScreenFailedTitle: '此页面无法加载',
+  appScreenFailedDesc: '应用无法连接到服务器。请检查网络连接，然后再试一次。',
+  appTryAgain: '再试一次',
   dashboardNoReadings: '暂无数据',
   dashboardLastReadingJustNow: '最近读数：刚刚',
   dashboardLastReadingAgo: '最近读数：%{age}前',
