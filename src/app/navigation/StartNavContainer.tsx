@@ -1,5 +1,5 @@
 import { memo, startTransition, useEffect, useState, type ComponentType } from 'react';
-import { NavigationContainer, DefaultTheme, createNavigationContainerRef, type Theme } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme, createNavigationContainerRef, type NavigationContainerRefWithCurrent, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { CrossFade } from './CrossFade';
 import { DrawnInTransition } from './DrawnInTransition';
@@ -87,9 +87,17 @@ function startScreen(route: AnyRoute): { component: ComponentType } | { getCompo
   return { component };
 }
 
+/** The start stack's navigation of the container on screen, for the shell's own moves (another tab signed out). */
+let shown: NavigationContainerRefWithCurrent<StartStackParamList> | null = null;
+
+export function startNavigation(): NavigationContainerRefWithCurrent<StartStackParamList> | null {
+  return shown?.isReady() ? shown : null;
+}
+
 function createStart() {
   const { linking, addMainRoutes, takePendingMain } = createStartLinking(START_CHUNK_ROUTES);
   const ref = createNavigationContainerRef<StartStackParamList>();
+  shown = ref;
   const openPendingMain = () => {
     // The check screen has landed on Main: open the tab (or settings screen) the launch address named.
     if (ref.getCurrentRoute() === undefined || ref.getRootState()?.routes.at(-1)?.name !== Routes.Main) return;
