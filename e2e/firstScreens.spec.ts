@@ -37,7 +37,8 @@ test('a failed load after a switch shows the device\'s own last-known values or 
   await expect(page.getByTestId('alert.title')).toHaveText('Request Failed');
   await expect(page.getByTestId('dashboard.deviceName.title')).toHaveText('Study');
   await expect(page.getByTestId('dashboard.location.title')).toHaveText('Shanghai');
-  await expect(page.getByTestId('dashboard.circle.caption')).toHaveText('offline');
+  // The server answered with an error: the circle says so, not that the device is offline.
+  await expect(page.getByTestId('dashboard.circle.caption')).toHaveText('server error 500');
   await expect(page.getByTestId('dashboard.circle.age')).toHaveText('no readings yet');
   for (const id of ['dashboard.pm25.value', 'dashboard.indoor.temperature.value', 'dashboard.indoor.co2.value', 'dashboard.outdoor.aqi.value']) {
     await expect(page.getByTestId(id).first()).toHaveText('--');
@@ -52,11 +53,11 @@ test('a failed load after a switch shows the device\'s own last-known values or 
   await shot(page, 'menu-under-banner');
   await page.waitForTimeout(400);
 
-  // Back to the living room, still failing: its own last values, marked offline with their age.
+  // Back to the living room, still failing: its own last values, marked as the last reading with their age.
   await page.getByTestId(`drawer.device.${PURIFIER}`).click();
   await expect(page.getByTestId('dashboard.deviceName.title')).toHaveText('Living room');
-  await expect(page.getByTestId('dashboard.circle.caption')).toHaveText('offline');
-  await expect(page.getByTestId('dashboard.circle.age')).toHaveText('updated just now');
+  await expect(page.getByTestId('dashboard.circle.caption')).toHaveText('server error 500');
+  await expect(page.getByTestId('dashboard.circle.age')).toHaveText('last reading just now');
   await settled(page);
   expect(await textOf(page, 'dashboard.pm25.value')).toBe(livingPm25);
   expect(await textOf(page, 'dashboard.indoor.temperature.value')).toBe(livingTemp);
@@ -64,7 +65,7 @@ test('a failed load after a switch shows the device\'s own last-known values or 
 
   // The cloud recovers: within one refresh period the screen is live again, without a tap.
   await simPost(request, '/__sim/faults?http500=false');
-  await expect(page.getByTestId('dashboard.circle.caption')).not.toHaveText('offline', { timeout: 40_000 });
+  await expect(page.getByTestId('dashboard.circle.caption')).toHaveText('μg/m³', { timeout: 40_000 });
   await expect(page.getByTestId('dashboard.circle.age')).toHaveCount(0);
   await shot(page, 'living-back');
   expect(errors).toEqual([]);

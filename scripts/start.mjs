@@ -2,7 +2,8 @@
 // npm start: the device simulator and the app's browser build (development mode) together.
 //   npm start               keep the simulator's saved world
 //   npm start -- --fresh    start the simulator from its seed
-// Ctrl-C stops both.
+// Ctrl-C (or SIGINT / SIGTERM to this process) stops both. When the simulator stops by itself the app
+// server stays up; "r" and Enter (or SIGUSR2) starts the simulator again.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { request } from 'node:http';
@@ -42,7 +43,7 @@ function debugFilter() {
   };
 }
 
-function run(name, command, args, env = {}, keep = () => true) {
+function run(name, command, args, env = {}, keep = () => true, onExit = null) {
   // Each child leads a process group of its own: stopping it stops everything it started (npx → node → workers).
   const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   const prefix = (stream, out) => {
@@ -56,7 +57,12 @@ function run(name, command, args, env = {}, keep = () => true) {
   prefix(child.stdout, process.stdout);
   prefix(child.stderr, process.stderr);
   child.on('exit', (code, signal) => {
-    if (!stopping) {
+    if (!stopping && onExit) {
+      children.splice(children.indexOf(child), 1);
+      // Whatever it started may live on in its group.
+      signalGroup(child, 'SIGKILL');
+      onExit(code, signal);
+    } else if (!stopping) {
       console.error(`[start] ${name} stopped (${signal ?? `exit ${code}`}); stopping the rest`);
       stop(code ?? 1);
     } else if (children.every((c) => c.exitCode !== null || c.signalCode !== null)) {
@@ -123,8 +129,51 @@ async function waitFor(url, limitMs) {
   return false;
 }
 
+let simRunning = false;
+
+/** The simulator; when it stops by itself the app server stays up, and the terminal is told how to start it again. */
+function startSimulator(firstRun) {
+  simRunning = true;
+  // Only the first run starts from the seed: a restart keeps what was done since.
+  const args = ['tsx', 'sim/server.ts', '--port', String(SIM_PORT), '--data', SIM_DATA, ...(firstRun && fresh ? ['--fresh'] : [])];
+  run('sim', 'npx', args, {}, () => true, (code, signal) => {
+    simRunning = false;
+    console.error(
+      `[start] the simulator stopped (${signal ?? `exit ${code}`}); the app keeps running at ${APP_URL}, but it finds no server.\n` +
+        `[start] Press r and Enter (or send SIGUSR2 to pid ${process.pid}) to start the simulator again; Ctrl-C stops everything.`,
+    );
+  });
+}
+
+function restartSimulator() {
+  if (stopping || !withSimulator) return;
+  if (simRunning) {
+    console.log('[start] the simulator is running');
+    return;
+  }
+  console.log('[start] starting the simulator again');
+  startSimulator(false);
+  void waitFor(`${SIM_URL}/`, 60_000).then((up) => {
+    if (!stopping) console.log(up ? `[start] the simulator is back at ${SIM_URL}/` : '[start] the simulator did not come up; see its lines above');
+  });
+}
+
+process.on('SIGUSR2', restartSimulator);
+if (process.stdin.readable) {
+  process.stdin.setEncoding('utf8');
+  let typed = '';
+  process.stdin.on('data', (chunk) => {
+    typed += chunk;
+    const lines = typed.split('\n');
+    typed = lines.pop() ?? '';
+    if (lines.some((line) => line.trim().toLowerCase() === 'r')) restartSimulator();
+  });
+  // A closed input (a script, a detached run) is no reason to stop.
+  process.stdin.on('error', () => undefined);
+}
+
 if (withSimulator) {
-  run('sim', 'npx', ['tsx', 'sim/server.ts', '--port', String(SIM_PORT), '--data', SIM_DATA, ...(fresh ? ['--fresh'] : [])]);
+  startSimulator(true);
 } else {
   console.log('[start] no simulator in this tree (sim/server.ts); the app will find no server');
 }

@@ -25,6 +25,8 @@ import { simulatorFetch } from './testing/simulatorFetch';
 import { signInDemo } from './testing/demoSession';
 
 const REQUEST_FAILED = ['error', 'Request Failed', 'Please confirm your network connectivity and try again.'];
+// A server that answered with an error is told apart from a network to check.
+const REFUSED_500 = ['error', 'Request Failed', 'The server could not serve the request (error 500). Please try again later.'];
 
 let sim: Simulator;
 let events: unknown[][];
@@ -172,7 +174,7 @@ describe('the dashboard', () => {
 
   test.each([
     // The transport is silent on a 500; the dashboard's own banner is the only one.
-    ['HTTP 500', 'http500=true', [REQUEST_FAILED]],
+    ['HTTP 500', 'http500=true', [REFUSED_500]],
     // The transport's banner, then the dashboard's, which also counts transport errors as a failed load.
     ['a dropped connection', 'drop=true', [REQUEST_FAILED, REQUEST_FAILED]],
   ])('%s: the load fails, the earlier values stay, shown offline, and the overlay goes', async (_n, query, expected) => {

@@ -12,7 +12,14 @@ import { appRoot } from './rootInstance';
 import { PhoneColumn } from './PhoneColumn';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { DrawnInTransition } from './navigation/DrawnInTransition';
-import { StartNavContainer } from './navigation/StartNavContainer';
+import { StartNavContainer, startNavigation } from './navigation/StartNavContainer';
+import { Routes } from './navigation/routes';
+import { followOtherTabs } from './followOtherTabs';
+import { storageChanges } from './otherTabs';
+import { session } from '../services/session/sessionStore';
+import { lastKnownReadings } from '../services/session/lastKnownReadings';
+import { resetLogging } from '../core/logging';
+import { ScreenErrorBoundary } from './errors/ScreenErrorBoundary';
 import { AlertBanner } from './overlays/AlertBanner';
 import { DialogHost } from './overlays/DialogHost';
 import { LoadingOverlay } from './overlays/LoadingOverlay';
@@ -61,6 +68,21 @@ function RootContent() {
     appRoot.attach();
     void registerWeChat();
   }, []);
+  useEffect(
+    () =>
+      followOtherTabs({
+        changes: storageChanges,
+        session,
+        forgetSignedIn: () => {
+          lastKnownReadings.clear();
+          resetLogging();
+        },
+        toLogin: () => startNavigation()?.navigate(Routes.Login),
+        toStart: () => startNavigation()?.reset({ index: 0, routes: [{ name: Routes.Check }] }),
+        log: (...values) => console.log(...values),
+      }),
+    [],
+  );
 
   const fontsSettled = fonts.loaded || fonts.error !== null;
   const ready = (fontsSettled || !FONTS_GATE_FIRST_RENDER) && textsReady;
@@ -81,7 +103,9 @@ function RootContent() {
   if (!ready || !navDrawn) return null;
   return (
     <>
-      <StartNavContainer />
+      <ScreenErrorBoundary>
+        <StartNavContainer />
+      </ScreenErrorBoundary>
       <ModalLayer visible={state.showModal} onTap={appRoot.tapModal} />
       <AlertBanner alert={state.alerts[0]} onClose={appRoot.dismissAlert} />
       <LoadingOverlay

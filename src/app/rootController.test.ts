@@ -96,6 +96,41 @@ describe('SHOW_ALERT', () => {
     expect(root.getState().alerts.map((a) => [a.kind, a.message])).toEqual([['info', '3']]);
   });
 
+  test('a newer banner of the same kind and title takes the older one\'s place at once, shown or waiting', () => {
+    const { bus, root } = setup();
+    const shown = () => root.getState().alerts.map((a) => `${a.title}: ${a.message}`);
+    bus.emit(Events.SHOW_ALERT, 'info', 'Selected ratio', '75% outside air');
+    jest.advanceTimersByTime(1000);
+    bus.emit(Events.SHOW_ALERT, 'info', 'Selected ratio', '100% outside air');
+    expect(shown()).toEqual(['Selected ratio: 100% outside air']);
+    // It has its own full time in front, not what was left of the older one's.
+    jest.advanceTimersByTime(4999);
+    expect(shown()).toEqual(['Selected ratio: 100% outside air']);
+    jest.advanceTimersByTime(1);
+    expect(shown()).toEqual([]);
+
+    // Behind another banner, a waiting one is replaced where it waits; another kind with that title queues.
+    bus.emit(Events.SHOW_ALERT, 'error', 'Request Failed', 'a');
+    bus.emit(Events.SHOW_ALERT, 'info', 'Selected ratio', '25% outside air');
+    bus.emit(Events.SHOW_ALERT, 'warn', 'Selected ratio', 'w');
+    bus.emit(Events.SHOW_ALERT, 'info', 'Selected ratio', '50% outside air');
+    expect(shown()).toEqual(['Request Failed: a', 'Selected ratio: 50% outside air', 'Selected ratio: w']);
+  });
+
+  test('CLOSE_ALERT takes down the banners of that kind and title, the front one included, and the next drops', () => {
+    const { bus, root } = setup();
+    bus.emit(Events.SHOW_ALERT, 'error', 'Change device name error', 'try again');
+    bus.emit(Events.SHOW_ALERT, 'info', 'Other', 'stays');
+    bus.emit(Events.CLOSE_ALERT, 'info', 'Change device name error');
+    expect(root.getState().alerts).toHaveLength(2);
+    bus.emit(Events.CLOSE_ALERT, 'error', 'Change device name error');
+    expect(root.getState().alerts.map((a) => a.title)).toEqual(['Other']);
+    jest.advanceTimersByTime(4999);
+    expect(root.getState().alerts).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(root.getState().alerts).toHaveLength(0);
+  });
+
   test('"warning" keeps its kind so the banner still shows', () => {
     const { bus, root } = setup();
     bus.emit(Events.SHOW_ALERT, 'warning', 't', 'm');

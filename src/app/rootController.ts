@@ -6,6 +6,7 @@ import {
   closeAlert,
   describeRootState,
   initialRootState,
+  onCloseAlert,
   onShowAlert,
   onToggleLoading,
   onToggleModal,
@@ -47,13 +48,14 @@ export class RootController {
     return this.store.getState();
   }
 
-  /** Subscribes the four global events; they live as long as the application, so this runs once. */
+  /** Subscribes the global events (overlays, banners, the update check); they live as long as the application, so this runs once. */
   attach(): void {
     if (this.subscribed) return;
     this.subscribed = true;
     this.bus.on(Events.TOGGLE_LOADING, (...args) => this.set(onToggleLoading(this.state, ...args)));
     this.bus.on(Events.TOGGLE_MODAL, (...args) => this.set(onToggleModal(this.state, ...args)));
     this.bus.on(Events.SHOW_ALERT, (...args) => this.set(onShowAlert(this.state, ...args)));
+    this.bus.on(Events.CLOSE_ALERT, (...args) => this.set(onCloseAlert(this.state, ...args)));
     this.bus.on(Events.CHECK_UPDATE, (force, callback) => {
       const check = this.checkUpdate();
       if (!check) {

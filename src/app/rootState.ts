@@ -57,7 +57,16 @@ export function onToggleModal(state: RootState, ...[show, callback = null]: Even
 
 const KINDS: readonly AlertKind[] = ['info', 'warn', 'error', 'warning', 'success'];
 
-/** Stores the banner's timeout, then queues the banner; a kind without a look of its own shows as info. */
+/** Banners about the same thing: the same kind and title (a newer choice, a second failure of the same call). */
+function sameSubject(a: Pick<AlertBannerItem, 'kind' | 'title'>, b: Pick<AlertBannerItem, 'kind' | 'title'>): boolean {
+  return a.kind === b.kind && a.title === b.title;
+}
+
+/**
+ * Stores the banner's timeout, then queues the banner; a kind without a look of its own shows as info.
+ * A banner about the same thing as one shown or waiting takes its place at once: what the older
+ * one says no longer holds, so it neither stays on screen nor keeps the newer one waiting.
+ */
 export function onShowAlert(state: RootState, ...[kind, title, message, timeout]: EventArgs<'SHOW_ALERT'>): RootState {
   const alertTimeout = timeout !== undefined && Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_ALERT_TIMEOUT_MS;
   const item: AlertBannerItem = {
@@ -67,7 +76,18 @@ export function onShowAlert(state: RootState, ...[kind, title, message, timeout]
     message,
     timeoutMs: alertTimeout,
   };
-  return { ...state, alertTimeout, alerts: [...state.alerts, item], nextAlertId: state.nextAlertId + 1 };
+  const at = state.alerts.findIndex((a) => sameSubject(a, item));
+  const alerts =
+    at < 0
+      ? [...state.alerts, item]
+      : [...state.alerts.slice(0, at), item, ...state.alerts.slice(at + 1).filter((a) => !sameSubject(a, item))];
+  return { ...state, alertTimeout, alerts, nextAlertId: state.nextAlertId + 1 };
+}
+
+/** `CLOSE_ALERT`: the banners of that kind and title go, the one in front included. */
+export function onCloseAlert(state: RootState, ...[kind, title]: EventArgs<'CLOSE_ALERT'>): RootState {
+  if (!state.alerts.some((a) => sameSubject(a, { kind, title }))) return state;
+  return { ...state, alerts: state.alerts.filter((a) => !sameSubject(a, { kind, title })) };
 }
 
 export function closeAlert(state: RootState, id: number): RootState {

@@ -4,6 +4,7 @@ import type { TabRoute } from './routes';
 export const Events = {
   TOGGLE_LOADING: 'TOGGLE_LOADING',
   SHOW_ALERT: 'SHOW_ALERT',
+  CLOSE_ALERT: 'CLOSE_ALERT',
   TOGGLE_MODAL: 'TOGGLE_MODAL',
   CHECK_UPDATE: 'CHECK_UPDATE',
   ENABLE_DRAWER: 'ENABLE_DRAWER',
@@ -37,6 +38,8 @@ export type AppEvents = RouteActionEvents & {
   TOGGLE_LOADING: [show: boolean, blocking?: boolean, text?: string | null];
   /** A banner from the top; it closes by itself after the timeout (default 5000 ms). */
   SHOW_ALERT: [kind: AlertKind, title: string, message: string, timeoutMs?: number];
+  /** Takes down the banners of this kind and title, shown or waiting: what they reported no longer holds (a retry went through). */
+  CLOSE_ALERT: [kind: AlertKind, title: string];
   /** The modal touch layer; a tap on it runs the callback once and hides the layer. */
   TOGGLE_MODAL: [show: boolean, callback?: (() => void) | null];
   CHECK_UPDATE: [force: boolean, callback?: UpdateFoundCallback];

@@ -1,5 +1,5 @@
 import { memo, startTransition, useEffect, useState, type ComponentType } from 'react';
-import { NavigationContainer, DefaultTheme, createNavigationContainerRef, type Theme } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme, createNavigationContainerRef, type NavigationContainerRefWithCurrent, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { CrossFade } from './CrossFade';
 import { DrawnInTransition } from './DrawnInTransition';
@@ -10,6 +10,8 @@ import { Routes, type StartStackParamList } from './routes';
 import { START_CHUNK_ROUTES, whenMainChunkArrives, type AnyRoute } from './startRoutes';
 import { startStackRouter } from './startStackRules';
 import { backLeftToTheSystem } from './unhandledBack';
+import { createScreenLoader } from '../errors/screenLoader';
+import { ScreenFailed } from '../errors/ScreenFailed';
 
 const Stack = createNativeStackNavigator<StartStackParamList>();
 
@@ -19,30 +21,35 @@ const Stack = createNativeStackNavigator<StartStackParamList>();
  * after its fallback showed, which would hold the screen back just as long.
  */
 function lazyScreen(load: () => Promise<ScreenComponent>): ComponentType {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
-  const fetchScreen = () =>
-    (pending ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const loader = createScreenLoader<ComponentType>(load);
   return function LazyScreen() {
-    const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
+    const [Screen, setScreen] = useState<ComponentType | null>(() => loader.loaded());
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (Screen) return undefined;
       let live = true;
-      fetchScreen().then(
+      loader.fetch().then(
         (screen) => live && startTransition(() => setScreen(() => screen)),
-        (error: unknown) => console.warn('a screen could not be loaded', error),
+        (error: unknown) => {
+          console.error('a screen could not be loaded', error);
+          if (live) setFailed(true);
+        },
       );
       return () => {
         live = false;
       };
-    }, [Screen]);
-    return Screen ? <Screen /> : null;
+    }, [Screen, attempt]);
+    if (Screen) return <Screen />;
+    if (!failed) return null;
+    return (
+      <ScreenFailed
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
   };
 }
 
@@ -80,9 +87,17 @@ function startScreen(route: AnyRoute): { component: ComponentType } | { getCompo
   return { component };
 }
 
+/** The start stack's navigation of the container on screen, for the shell's own moves (another tab signed out). */
+let shown: NavigationContainerRefWithCurrent<StartStackParamList> | null = null;
+
+export function startNavigation(): NavigationContainerRefWithCurrent<StartStackParamList> | null {
+  return shown?.isReady() ? shown : null;
+}
+
 function createStart() {
   const { linking, addMainRoutes, takePendingMain } = createStartLinking(START_CHUNK_ROUTES);
   const ref = createNavigationContainerRef<StartStackParamList>();
+  shown = ref;
   const openPendingMain = () => {
     // The check screen has landed on Main: open the tab (or settings screen) the launch address named.
     if (ref.getCurrentRoute() === undefined || ref.getRootState()?.routes.at(-1)?.name !== Routes.Main) return;

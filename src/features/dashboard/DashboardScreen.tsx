@@ -27,7 +27,8 @@ import {
 } from './dashboardLayout';
 import { IndoorMetricCell } from './IndoorMetricCell';
 import { OutdoorMetricCell } from './OutdoorMetricCell';
-import { ageText } from './readingTexts';
+import { ageText, lastReadingText } from './readingTexts';
+import { isFailedReach } from './loadReach';
 import { CountingNumber } from './widgets/CountingNumber';
 import { GradientCircle, type GradientCircleHandle } from './widgets/GradientCircle';
 import { tweenColor, useColorTween } from './widgets/tweens';
@@ -145,7 +146,7 @@ function AirCircle({ state }: { state: DashboardState }) {
             </Text>
           </Animated.View>
           <Text allowFontScaling={false} style={styles.caption} testID="dashboard.circle.caption">
-            {circleCaption(state.isOnline, state.isHumidification, state.waterFill)}
+            {circleCaption(state.isOnline, state.isHumidification, state.waterFill, state.reach)}
           </Text>
           <ReadingsAge state={state} />
         </View>
@@ -171,13 +172,13 @@ function useClock(everyMs: number): number {
 /** Under "offline": how old the last-known values are, or that there are none yet. */
 function ReadingsAge({ state }: { state: DashboardState }) {
   if (state.isOnline || state.readings === 'live') return null;
-  return <ReadingsAgeText at={state.readings === 'lastKnown' ? state.readingsAt : null} />;
+  return <ReadingsAgeText at={state.readings === 'lastKnown' ? state.readingsAt : null} failed={isFailedReach(state.reach)} />;
 }
 
 /** Made when the age is shown, so its clock starts then. */
-function ReadingsAgeText({ at }: { at: number | null }) {
+function ReadingsAgeText({ at, failed }: { at: number | null; failed: boolean }) {
   const now = useClock(AGE_REFRESH_MS);
-  const text = at !== null ? ageText(at, now) : t('dashboardNoReadings');
+  const text = at === null ? t('dashboardNoReadings') : failed ? lastReadingText(at, now) : ageText(at, now);
   return (
     <Text allowFontScaling={false} style={styles.caption} testID="dashboard.circle.age">
       {text}

@@ -25,6 +25,8 @@ import {
   type DashboardService,
 } from './dashboard';
 import { circleCaption, circleContent, fanRowEnd, firmwareProgressOf, indoorCells } from './dashboardLayout';
+import { lastReadingText } from './readingTexts';
+import type { CloudOutcomeNote } from '../../services/cloud/outcome';
 
 // ------------------------------------------------------------------ fixtures
 
@@ -726,5 +728,82 @@ describe('sharing where there is no WeChat (a browser)', () => {
     expect(offerSave).toHaveBeenCalledWith('to Wechat Friends');
     expect(savePicture).toHaveBeenCalledTimes(saved);
     if (saved) expect(savePicture).toHaveBeenCalledWith('data:image/png;base64,AAAA');
+  });
+});
+
+describe('a slow or failed request is told as such, not as an offline device', () => {
+  const caption = (ctl: DashboardController) => {
+    const s = ctl.getState();
+    return circleCaption(s.isOnline, s.isHumidification, s.waterFill, s.reach);
+  };
+  const NETWORK = 'Please confirm your network connectivity and try again.';
+
+  test.each<[string, CloudOutcomeNote['kind'], Partial<CloudOutcomeNote>, string, string]>([
+    ['a time-out', 'timedOut', { afterMs: 15_000 }, 'server slow to answer', 'The server is taking too long to answer. Please try again in a moment.'],
+    ['no connection', 'unreachable', { error: new Error('reset') }, 'server not reachable', NETWORK],
+    ['a refusal', 'refused', { status: 500, date: null }, 'server error 500', 'The server could not serve the request (error 500). Please try again later.'],
+    ['a 200 without the records', 'reply', {}, 'reply unreadable', NETWORK],
+  ])('%s: the circle says what happened, the banner too, the values are the last reading', async (_n, kind, extra, text, banner) => {
+    const note = { current: null as CloudOutcomeNote | null };
+    const service = { getLatestData: jest.fn(async (): Promise<LatestDataReply | null> => latest()) };
+    const { ctl, events } = rig({ service, lastOutcome: () => note.current });
+    await ctl.load(false);
+    expect(caption(ctl)).toBe('μg/m³');
+
+    service.getLatestData.mockImplementationOnce(async () => {
+      note.current = { path: '/v2/appAPI/latestData', at: Date.now(), kind, ...extra } as CloudOutcomeNote;
+      if (kind === 'reply') return { deviceData: {} } as never;
+      if (kind === 'refused') return null;
+      throw new Error('failed');
+    });
+    events.length = 0;
+    await expect(ctl.load(false)).rejects.toThrow('Request Failed');
+    expect(caption(ctl)).toBe(text);
+    expect(caption(ctl)).not.toBe('offline');
+    expect(events).toContainEqual([Events.SHOW_ALERT, 'error', 'Request Failed', banner]);
+    const s = ctl.getState();
+    expect([s.readings, s.in.pm25]).toEqual(['lastKnown', 35]);
+    expect(lastReadingText(s.readingsAt ?? 0, Date.now())).toBe('last reading just now');
+  });
+
+  test('an outcome noted before this load started is not taken for its own', async () => {
+    const stale: CloudOutcomeNote = { path: '/v2/appAPI/latestData', at: 0, kind: 'timedOut', afterMs: 15_000 };
+    const { ctl, events } = rig({ service: { getLatestData: async () => null }, lastOutcome: () => stale });
+    await expect(ctl.load(false)).rejects.toThrow('Request Failed');
+    expect(caption(ctl)).toBe('not updated');
+    expect(events).toContainEqual([Events.SHOW_ALERT, 'error', 'Request Failed', NETWORK]);
+  });
+
+  test('while a request is on its way: the last answer stands; a device without values of its own says updating', async () => {
+    const answers: Deferred<LatestDataReply | null>[] = [];
+    const service = { getLatestData: jest.fn(() => { const d = deferred<LatestDataReply | null>(); answers.push(d); return d.promise; }) };
+    const { ctl, state } = rig({ service });
+    expect(caption(ctl)).toBe('updating…');
+    const first = ctl.load(false);
+    await flush();
+    answers[0].resolve(latest());
+    await first;
+    expect(caption(ctl)).toBe('μg/m³');
+
+    const again = ctl.load(true);
+    await flush();
+    expect([ctl.getState().isOnline, caption(ctl)]).toEqual([true, 'μg/m³']);
+    answers[1].resolve(latest({ isOnline: false }));
+    await again;
+    expect(caption(ctl)).toBe('offline');
+
+    state.current = VENTILATOR;
+    const switched = ctl.load(false);
+    await flush();
+    expect(caption(ctl)).toBe('updating…');
+    answers[2].resolve(latest());
+    await switched;
+    expect(caption(ctl)).toBe('μg/m³');
+  });
+
+  test('a Bluetooth unit out of reach is offline to the phone', async () => {
+    const { ctl } = rig({ current: PORTABLE, service: { getLatestData: async () => null }, lastOutcome: () => null });
+    await expect(ctl.load(false)).rejects.toThrow('Request Failed');
+    expect(caption(ctl)).toBe('offline');
   });
 });

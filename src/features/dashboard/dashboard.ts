@@ -4,6 +4,10 @@ import { createInFrontRefresh, createLoader, type InFrontRefresh, type Load } fr
 import { createStore, type Store } from '../../core/store';
 import type { Id } from '../../services/cloud/DeviceService';
 import { lastRefusedSignedReply, type Refusal } from '../../services/cloud/lastRefusal';
+import { requestFailedText } from '../../services/cloud/APIService';
+import { DEVICE_ENDPOINTS } from '../../services/cloud/endpoints';
+import { lastCloudOutcome, type CloudOutcomeNote } from '../../services/cloud/outcome';
+import { loadFailureOf, type LoadFailure, type Reach } from './loadReach';
 import type { FirmwareCheckReply, LatestDataReply } from '../../services/cloud/replies';
 import { DeviceServiceFactory } from '../../services/ble/DeviceServiceFactory';
 import { doBLTUpgrade } from '../../services/ble/firmwareUpdate';
@@ -43,6 +47,7 @@ export const REQUEST_FAILED = 'Request Failed';
 /** While the dashboard is in front and the app active, it reloads quietly this often. */
 export const AUTO_REFRESH_MS = 30_000;
 export const AUTO_REFRESH_TIMER = 'autoRefresh';
+const LATEST_DATA_PATH = DEVICE_ENDPOINTS.getLatestData.path;
 
 /** The part of a device service the dashboard uses; both the cloud and the Bluetooth service have it. */
 export type DashboardService = {
@@ -78,6 +83,8 @@ export type DashboardDeps = {
   now: () => number;
   /** The last signed request the server refused, with its Date header (tells a phone clock that is off). */
   lastRefusal: () => Refusal | null;
+  /** What became of the latest request to a cloud path: tells a slow server from an absent one. */
+  lastOutcome?: (path: string) => CloudOutcomeNote | null;
   /** Asks whether to save the picture a share could not send; resolves true to save. */
   offerSave?: (option: string) => Promise<boolean>;
   /** Keeps a captured picture (the browser downloads it). */
@@ -113,6 +120,7 @@ export type DashboardState = {
   readings: ReadingsKind;
   /** When the last-known values on show arrived (ms); null unless `readings` is 'lastKnown'. */
   readingsAt: number | null;
+  reach: Reach;
 };
 
 export function initialDashboardState(): DashboardState {
@@ -137,6 +145,7 @@ export function initialDashboardState(): DashboardState {
     share: shareOptions(),
     readings: 'none',
     readingsAt: null,
+    reach: { kind: 'waiting' },
   };
 }
 
@@ -168,6 +177,7 @@ export function applyLatestData(
     out: outdoorFrom(reply.externalData),
     readings: 'live',
     readingsAt: null,
+    reach: { kind: 'answered' },
   };
 }
 
@@ -180,7 +190,9 @@ export function offlineView(
   state: DashboardState,
   known: { record: KnownRecord; at: number } | null,
 ): Partial<DashboardState> {
-  if (known) return { ...applyLatestData(state, known.record), isOnline: false, readings: 'lastKnown', readingsAt: known.at };
+  if (known) {
+    return { ...applyLatestData(state, known.record), isOnline: false, readings: 'lastKnown', readingsAt: known.at, reach: state.reach };
+  }
   const blank = initialDashboardState();
   return {
     isOnline: false,
@@ -370,7 +382,8 @@ export class DashboardController {
   private async loadAs(load: Load, { silent, quiet }: LoadOptions): Promise<FollowUp> {
     const { bus } = this.deps;
     const started = this.deps.now();
-    this.set({ isOnline: false, hasNewFirmware: null });
+    // Until the reply says otherwise the device keeps the state its last reply gave: a request on its way says nothing about it.
+    this.set({ reach: { kind: 'waiting' }, hasNewFirmware: null });
     this.startWave();
 
     const userId = await this.deps.getUserId();
@@ -404,13 +417,17 @@ export class DashboardController {
     }
     if (!reply?.deviceData || !reply.externalData) {
       if (failure) this.deps.log('getLatestData failed:', describe(failure));
+      // A unit out of reach is offline to the phone; for the cloud it is the request that failed, not the device.
+      const why = bluetooth ? null : loadFailureOf(this.deps.lastOutcome?.(LATEST_DATA_PATH) ?? null, started);
+      this.set({ reach: bluetooth ? { kind: 'answered' } : (why ?? { kind: 'failed' }) });
       this.set(offlineView(this.state, this.deps.lastKnown.get(device.id)));
-      if (!quiet) this.alertFailure(bluetooth, started);
+      if (!quiet) this.alertFailure(bluetooth, started, why);
       throw new Error(REQUEST_FAILED);
     }
     const record: KnownRecord = { deviceData: reply.deviceData, externalData: reply.externalData };
     if (bluetooth && record.deviceData.isOnline !== true) {
       // The Bluetooth service's own fallback after it showed its banner: zeros and fixed texts, not readings.
+      this.set({ reach: { kind: 'answered' } });
       this.set(offlineView(this.state, this.deps.lastKnown.get(device.id)));
       return null;
     }
@@ -425,10 +442,16 @@ export class DashboardController {
   }
 
   /** The failure banner; a signed request the server refused for the phone's clock says so. */
-  private alertFailure(bluetooth: boolean, started: number): void {
+  private alertFailure(bluetooth: boolean, started: number, why: LoadFailure | null): void {
     const skew = bluetooth ? null : clockSkewNotice(this.deps.lastRefusal(), started);
     if (skew) {
       const { title, message } = clockSkewAlert(skew);
+      this.deps.bus.emit(Events.SHOW_ALERT, 'error', title, message);
+      return;
+    }
+    if (why) {
+      // Worded by what happened; it takes the place of the transport's banner of the same title.
+      const { title, message } = requestFailedText(why.kind, why.kind === 'refused' ? why.status : 0);
       this.deps.bus.emit(Events.SHOW_ALERT, 'error', title, message);
       return;
     }
@@ -578,6 +601,7 @@ export function createDashboardController(overrides: Partial<DashboardDeps> = {}
     lastKnown: lastKnownReadings,
     now: () => Date.now(),
     lastRefusal: lastRefusedSignedReply,
+    lastOutcome: (path) => lastCloudOutcome(path),
     offerSave: (option) => askToSave(option),
     savePicture: (uri) => platform.screenCapture.save?.(uri, 'tamsora.png') ?? Promise.reject(new NotAvailableError('Saving pictures')),
     ...overrides,

@@ -8,6 +8,7 @@ import {
   type ModelBearer,
 } from '../../services/session/deviceRules';
 import type { IndoorValues } from './airValues';
+import type { Reach } from './loadReach';
 import { colors } from '../../ui/theme';
 
 export type IndoorCellKind = 'temperature' | 'humidity' | 'voc' | 'co2';
@@ -35,9 +36,29 @@ export function circleContent(humidifier: boolean, values: IndoorValues): Circle
     : { label: 'PM2.5', value: values.pm25, decimals: 0, level: values.pm25Level };
 }
 
-/** The small line under the circle's level pill: offline, the unit, or the tank fill (Tank/2.4L). */
-export function circleCaption(online: boolean, humidifier: boolean, waterFill: number): string {
-  if (!online) return t('dashboardOffline');
+/**
+ * The small line under the circle's level pill: what became of the request when it failed,
+ * "updating…" while a device without values of its own waits for its first answer, offline
+ * when the answer said so, else the unit or the tank fill (Tank/2.4L).
+ */
+export function circleCaption(online: boolean, humidifier: boolean, waterFill: number, reach: Reach = { kind: 'answered' }): string {
+  switch (reach.kind) {
+    case 'timedOut':
+      return t('dashboardServerSlow');
+    case 'unreachable':
+      return t('dashboardServerUnreachable');
+    case 'refused':
+      return t('dashboardServerRefused', { status: reach.status });
+    case 'unreadable':
+      return t('dashboardReplyUnreadable');
+    case 'failed':
+      return t('dashboardNotUpdated');
+    case 'waiting':
+      if (!online) return t('dashboardUpdating');
+      break;
+    default:
+      if (!online) return t('dashboardOffline');
+  }
   if (waterFill < 0) return humidifier ? '%' : 'μg/m³';
   return `${t('dashWaterTankFill')}/${waterFill}L`;
 }

@@ -1,4 +1,4 @@
-import { EventHub } from '../../core/EventBus';
+import { EventBus, EventHub } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { DeviceService } from '../../services/cloud/DeviceService';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
@@ -10,6 +10,7 @@ import { startSimulator, type Simulator } from '../../../sim/startSimulator';
 import { signInDemo } from '../../../sim/testing/demoSession';
 import { simulatorFetch } from '../../../sim/testing/simulatorFetch';
 import { NO_FAULTS } from '../../../sim/world/types';
+import { RootController } from '../../app/rootController';
 import { createDevicesManageController, FIXED_POSITION, type DevicesManageController } from './devicesManage';
 import { fillRegionPicker, initialRegionPicker, regionChoice, turnCountry } from './regionColumns';
 
@@ -196,6 +197,32 @@ describe('rename', () => {
     expect(alerts[1]).toBe('error: Change device name error / Got error from name change, please try it again!');
     expect(state()).toMatchObject({ sheet: 'editName', deviceNameTemp: { name: 'Hall' }, saving: false });
     expect(device(LIVING_ROOM).alias).toBe('Living room');
+  });
+
+  test('a retry that goes through takes the banners of the failed try off the screen', async () => {
+    // The banners as the app shows them: the transport's and the screen's on the one app-wide bus.
+    const root = new RootController(EventBus);
+    root.attach();
+    const onScreen = () => root.getState().alerts.map((a) => a.title);
+    c.unmount();
+    c = createDevicesManageController({ bus: EventBus, log: { log: () => undefined, warn: () => undefined, error: () => undefined } });
+    c.mount();
+    await until(() => state().deviceList.length > 0);
+    c.editName(0, device(LIVING_ROOM));
+    c.changeNameForm({ name: 'Hall' });
+    sim.world.faults = { ...NO_FAULTS, http500: true, pathFilter: 'updateDeviceName' };
+    await c.saveName();
+    // The server cannot be reached at all: the transport's banner and the sheet's.
+    sim.world.faults = { ...NO_FAULTS, drop: true, pathFilter: 'updateDeviceName' };
+    await c.saveName();
+    expect(onScreen()).toEqual(['Change device name error', 'Request Failed']);
+    sim.world.faults = { ...NO_FAULTS };
+    await c.saveName();
+    expect(device(LIVING_ROOM).alias).toBe('Hall');
+    expect(onScreen()).toEqual([]);
+    for (const name of [Events.SHOW_ALERT, Events.CLOSE_ALERT, Events.TOGGLE_LOADING, Events.TOGGLE_MODAL, Events.CHECK_UPDATE]) {
+      EventBus.removeAllListeners(name);
+    }
   });
 
   test('a rename the cloud took after the sheet was closed still shows on the card and in the stored current device', async () => {

@@ -150,6 +150,10 @@ export class DevicesManageController {
     this.deps.bus.emit(Events.SHOW_ALERT, kind, this.deps.t(title), this.deps.t(message, params));
   }
 
+  private closeAlert(title: TranslationKey): void {
+    this.deps.bus.emit(Events.CLOSE_ALERT, 'error', this.deps.t(title));
+  }
+
   private loading(show: boolean): void {
     this.deps.bus.emit(Events.TOGGLE_LOADING, show);
   }
@@ -475,7 +479,12 @@ export class DevicesManageController {
       reply = null;
     }
     const stillOpen = seq === this.sheetSeq;
-    if (reply?.result === true) return stillOpen ? 'open' : 'closed';
+    if (reply?.result === true) {
+      // A retry that went through: the banners of the earlier try (the sheet's, the transport's) are no longer true.
+      this.closeAlert(failureTitle);
+      this.closeAlert('apiServiceRequestFailedAlertTitle');
+      return stillOpen ? 'open' : 'closed';
+    }
     if (stillOpen) {
       this.set({ saving: false });
       this.alert('error', failureTitle, failureMessage);

@@ -133,16 +133,29 @@ export class APIService {
     }
     if (outcome.kind === 'reply') return outcome.body;
     if (outcome.kind === 'refused') return null;
-    throw requestFailed(outcomeError(path, outcome));
+    throw requestFailed(outcomeError(path, outcome), outcome.kind);
   }
 }
 
-function requestFailed(error: unknown): unknown {
-  EventBus.emit(
-    Events.SHOW_ALERT,
-    'error',
-    t('apiServiceRequestFailedAlertTitle'),
-    t('apiServiceRequestFailedAlertDesc'),
-  );
+/**
+ * The banner's words for a request that got no usable reply: a slow server is not called offline,
+ * nor a server that answered with an error. A page that is not the cloud's (a hotel's sign-in
+ * page) is the network's, and is worded as such.
+ */
+export function requestFailedText(kind: 'unreachable' | 'timedOut' | 'unreadable' | 'refused', status = 0): { title: string; message: string } {
+  const title = t('apiServiceRequestFailedAlertTitle');
+  switch (kind) {
+    case 'timedOut':
+      return { title, message: t('apiServiceRequestTimedOutAlertDesc') };
+    case 'refused':
+      return { title, message: t('apiServiceRequestRefusedAlertDesc', { status }) };
+    default:
+      return { title, message: t('apiServiceRequestFailedAlertDesc') };
+  }
+}
+
+function requestFailed(error: unknown, kind: 'unreachable' | 'timedOut' | 'unreadable' = 'unreachable'): unknown {
+  const { title, message } = requestFailedText(kind);
+  EventBus.emit(Events.SHOW_ALERT, 'error', title, message);
   return error;
 }

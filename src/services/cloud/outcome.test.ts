@@ -89,6 +89,8 @@ afterEach(() => {
 });
 
 const REQUEST_FAILED = ['error', 'Request Failed', 'Please confirm your network connectivity and try again.'];
+// A slow server is not a network to check.
+const TIMED_OUT = ['error', 'Request Failed', 'The server is taking too long to answer. Please try again in a moment.'];
 
 describe('a peer that never answers ends as timed out, on the fake clock', () => {
   type Case = [name: string, fetch: HttpFetch, call: () => Promise<CloudOutcome<unknown>>, path: string, ms: number];
@@ -125,7 +127,7 @@ describe('a peer that never answers ends as timed out, on the fake clock', () =>
     await jest.advanceTimersByTimeAsync(15_000);
     expect(seen.error).toBeInstanceOf(CloudTimeoutError);
     expect(seen.error).toMatchObject({ name: 'TimeoutError', path: '/v2/appAPI/verifyCode', afterMs: 15_000 });
-    expect(banners).toEqual([REQUEST_FAILED]);
+    expect(banners).toEqual([TIMED_OUT]);
     expect(logs).toContain('http request to: /v2/appAPI/verifyCode timed out after 15000 ms');
     const all = logs.join('\n') + String(seen.error);
     for (const secret of ['9876', HASH, 'userId=', 'sec=']) expect(all).not.toContain(secret);
