@@ -16,10 +16,6 @@ const SIM_PORT = APP_PORT + 1;
 const SIM = `http://127.0.0.1:${SIM_PORT}`;
 
 test('no warning or error in the console at load, on the tabs and in device management', async ({ page, request }) => {
-  // Still open: React Navigation warns of the settings tab and its first screen, both named "Settings"
-  // (Main > Settings > Settings). Renaming either moves a route name other code and stored links use;
-  // this marks the journey as failing until that is done, and fails the run once it passes.
-  test.fail();
   test.setTimeout(300_000);
   const dataDir = mkdtempSync(join(tmpdir(), 'tamsora-console-'));
   const child = spawn(process.execPath, ['scripts/start.mjs', '--fresh'], {

@@ -52,7 +52,7 @@ test('going back from about to the settings menu refreshes the menu', async () =
   expect(nav.getCurrentRoute()?.name).toBe('About');
   act(() => nav.goBack());
   expect(seen).toEqual(['Settings']);
-  expect(nav.getCurrentRoute()?.name).toBe('Settings');
+  expect(nav.getCurrentRoute()?.name).toBe('SettingsHome');
 });
 
 test('the refresh comes before the screen goes, once per back, and asking whether back is possible is not a back', async () => {
@@ -66,7 +66,7 @@ test('the refresh comes before the screen goes, once per back, and asking whethe
   expect(shownAtRefresh).toEqual([]);
   act(() => nav.goBack());
   expect(shownAtRefresh).toEqual(['About']);
-  expect(nav.getCurrentRoute()?.name).toBe('Settings');
+  expect(nav.getCurrentRoute()?.name).toBe('SettingsHome');
 });
 
 test('the tabs built from the route lists keep their order and glyphs', () => {

@@ -32,7 +32,7 @@ describe('browser addresses', () => {
             Consumable: { screens: { ConsumableHome: 'consumable' } },
             Settings: {
               screens: {
-                Settings: 'settings',
+                SettingsHome: 'settings',
                 GeneralSettings: 'settings/generalSettings',
                 DeviceManage: 'settings/deviceManage',
                 AlertTimeConfig: 'settings/AlertTimeConfig',

@@ -12,8 +12,12 @@ export const Routes = {
   Settings: 'Settings',
 } as const satisfies Record<string, keyof StartStackParamList | keyof TabParamList>;
 
-/** The tab holding the settings stack, whose first screen is the settings menu of the same name. */
-export const SETTINGS_TAB = { name: Routes.Settings, tabIcon: 'set', initialRoute: Routes.Settings } as const;
+/**
+ * The tab holding the settings stack. Its first screen, the settings menu, is named apart from the
+ * tab, as the single-screen tabs' screens are: a screen nested under a navigator of its own name is
+ * ambiguous to navigate to (React Navigation warns of it).
+ */
+export const SETTINGS_TAB = { name: Routes.Settings, tabIcon: 'set', initialRoute: 'SettingsHome' } as const;
 
 /** The route of a single-screen tab's screen: named apart from its tab, so a navigate to the tab reaches the tab bar. */
 export function tabHomeRoute<T extends string>(tab: T): `${T}Home` {

@@ -4,7 +4,7 @@ import { defineRoute, type ScreenComponent } from '../../ui/routeDefinition';
 /** The settings menu (the first screen of the settings tab) and the screens of its general section. */
 export const settingsRoutes = [
   defineRoute({
-    name: 'Settings',
+    name: 'SettingsHome',
     navigator: 'settings',
     path: 'settings',
     getComponent: (): ScreenComponent => (require('./SettingsScreen') as typeof import('./SettingsScreen')).SettingsScreen,
