@@ -221,14 +221,19 @@ describe('reset', () => {
     expect(r.resets).toEqual([['1', '2', 0]]);
   });
 
-  test('a reset that fails to reach the cloud ends without the completion dialog, overlay hidden', async () => {
-    const r = rig({ resetFilterLife: async () => Promise.reject(new Error('Network request failed')) });
+  /** Loads, then resets the first filter through the sheet and the confirmation, and lets the reply land. */
+  async function confirmFirstReset(r: ReturnType<typeof rig>): Promise<void> {
     await r.controller.load();
     r.emitted.length = 0;
     r.controller.openResetSheet(0);
     r.sheets[0]!.choose(0);
     r.dialogs.press('Confirm');
     await flush();
+  }
+
+  test('a reset that fails to reach the cloud ends without the completion dialog, overlay hidden', async () => {
+    const r = rig({ resetFilterLife: async () => Promise.reject(new Error('Network request failed')) });
+    await confirmFirstReset(r);
     expect(overlay(r.emitted)).toEqual([true, false]);
     expect(r.dialogs.last()?.title).toBe('Confirm to reset Filter');
   });
@@ -241,12 +246,7 @@ describe('reset', () => {
     ['a reply that carries neither', {}, true],
   ])('%s: completion dialog %s', async (_name, reply, completed) => {
     const r = rig({ resetFilterLife: async () => reply });
-    await r.controller.load();
-    r.emitted.length = 0;
-    r.controller.openResetSheet(0);
-    r.sheets[0]!.choose(0);
-    r.dialogs.press('Confirm');
-    await flush();
+    await confirmFirstReset(r);
     expect(overlay(r.emitted)).toEqual([true, false]);
     if (completed) {
       expect(r.dialogs.last()?.title).toBe('Reset Complete');

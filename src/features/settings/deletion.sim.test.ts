@@ -5,12 +5,11 @@ import { Events } from '../../core/events';
 import { UserService } from '../../services/cloud/UserService';
 import type { HttpFetch } from '../../platform';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { AppPrefs } from '../../services/session/AppPrefs';
 import { removeSignedInState } from '../../services/session/signOut';
 import { StoreKeys } from '../../services/session/storeKeys';
-import { UserSession } from '../../services/session/UserSession';
 import { startHarness, type Harness } from '../../../sim/testing/harness';
 import { DEMO_TARGET } from '../../../sim/world/seed';
+import { storedPrefsDeps } from './testing';
 import { GeneralSettingsController } from './generalSettings';
 
 /** The account deletion against the simulated cloud over loopback HTTP. */
@@ -58,13 +57,8 @@ async function deleteAs(target: string) {
   const controller = new GeneralSettingsController({
     bus,
     dialogs: p.dialogs,
-    getConfigLanguage: () => AppPrefs.getConfigLanguage(),
-    setConfigLanguage: (o) => AppPrefs.setConfigLanguage(o),
-    setAppLanguage: (c) => AppPrefs.setAppLanguage(c),
-    removeAppLanguage: () => AppPrefs.removeAppLanguage(),
-    getDeviceDefaultLanguage: () => AppPrefs.getDeviceDefaultLanguage(),
+    ...storedPrefsDeps(),
     setLocale: () => undefined,
-    getUserId: () => UserSession.getUserId(),
     deactivateAccount: (id) => users.deactivateAccount(id),
     signOut: removeSignedInState,
     toLogin: () => went.push('Login'),

@@ -5,10 +5,9 @@ import { recordingFetch } from '../../services/cloud/testing';
 import { getLocale, setLocale, t } from '../../core/i18n';
 import { memoryDeviceInfo } from '../../platform/memory';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { AppPrefs } from '../../services/session/AppPrefs';
 import { removeSignedInState } from '../../services/session/signOut';
 import { StoreKeys } from '../../services/session/storeKeys';
-import { UserSession } from '../../services/session/UserSession';
+import { storedPrefsDeps } from './testing';
 import { GeneralSettingsController, languageOptions, resetLanguageOptions } from './generalSettings';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -27,13 +26,8 @@ function rig(opts: { phoneLocale?: string; deactivate?: () => Promise<{ status?:
   const controller = new GeneralSettingsController({
     bus,
     dialogs: p.dialogs,
-    getConfigLanguage: () => AppPrefs.getConfigLanguage(),
-    setConfigLanguage: (o) => AppPrefs.setConfigLanguage(o),
-    setAppLanguage: (c) => AppPrefs.setAppLanguage(c),
-    removeAppLanguage: () => AppPrefs.removeAppLanguage(),
-    getDeviceDefaultLanguage: () => AppPrefs.getDeviceDefaultLanguage(),
+    ...storedPrefsDeps(),
     setLocale: async (code) => setLocale(code),
-    getUserId: () => UserSession.getUserId(),
     deactivateAccount: async (id) => {
       deactivated.push(id);
       return opts.deactivate ? opts.deactivate() : { status: 200 };
