@@ -21,7 +21,7 @@ export function createMainDeps(service: DeviceService = new DeviceService()): { 
       setCurrentDevice: (device) => session.setCurrentDevice(device),
       setCurrentDeviceId: (id) => session.setCurrentDeviceId(id),
       getDeviceList: () => session.deviceList(),
-      setDeviceList: (list) => session.setDeviceList(list),
+      setDeviceList: (list) => session.takeDeviceList(list),
       announceDeviceSwitch,
       log,
       nextTask: () => new Promise((resolve) => setTimeout(resolve, 0)),

@@ -232,7 +232,7 @@ describe('signing in', () => {
     // The drawer's next refresh stores the list it read: the session takes the default device from it.
     const switches: number[] = [];
     session.onDeviceSwitch(() => switches.push(1));
-    await session.setDeviceList([device(1), device(2, true)]);
+    await session.takeDeviceList([device(1), device(2, true)]);
     expect(p.kv.data.get(StoreKeys.currentDeviceId)).toBe('2');
     expect((await session.currentDevice())?.id).toBe(2);
     expect(switches).toHaveLength(1);

@@ -186,6 +186,6 @@ test('the device list refused at sign-in (HTTP 500): signed in, told so, and no 
   expect(p.kv.data.has(StoreKeys.currentDeviceId)).toBe(false);
   const userId = p.kv.data.get(StoreKeys.userId) as string;
   const list = await deps.devices.deviceList(userId);
-  await session.setDeviceList(list ?? []);
+  await session.takeDeviceList(list ?? []);
   expect(p.kv.data.get(StoreKeys.currentDeviceId)).toBe(String(list?.find((d) => d.isDefault)?.id ?? list?.[0].id));
 });

@@ -286,15 +286,15 @@ describe('a signed-in session without a current device', () => {
     expect(switches).toHaveLength(taken === null ? 0 : 1);
   });
 
-  test('storing a fresh list takes its default as current and the screen in front reloads', async () => {
+  test("the drawer's fresh list gives its default as current and the screen in front reloads", async () => {
     withoutCurrent();
     const reloads: string[] = [];
     s.watchDeviceSwitch(() => reloads.push('dashboard')).takeFront();
-    await s.setDeviceList([STUDY, DEFAULT]);
+    await s.takeDeviceList([STUDY, DEFAULT]);
     expect((await s.currentDevice())?.id).toBe(9);
     expect(reloads).toEqual(['dashboard']);
     // With a current device a new list changes nothing.
-    await s.setDeviceList([STUDY]);
+    await s.takeDeviceList([STUDY]);
     expect((await s.currentDevice())?.id).toBe(9);
     expect(reloads).toEqual(['dashboard']);
   });

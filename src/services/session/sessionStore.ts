@@ -164,13 +164,19 @@ export class SessionStore {
     return this.write('currentDeviceId', () => deviceStore.setCurrentDeviceId(id), String(id));
   }
 
+  setDeviceList(list: readonly Device[]): Promise<void> {
+    return this.write('deviceList', () => deviceStore.setDeviceList(list), [...list]);
+  }
+
   /**
-   * Stores the list; a signed-in session without a current device then takes one from it
-   * (see `adoptCurrentDevice`), so the first list that can be read after a failed one ends
-   * the "no device" state without the user having to pick.
+   * The list the drawer read: stored, and a signed-in session without a current device then takes
+   * one from it (see `adoptCurrentDevice`), so the first list that can be read after a failed one
+   * ends the "no device" state without the user having to pick. Only the drawer's: a device the
+   * wizard has just bound is made current by the wizard itself, after its own steps with the device
+   * (a reload of the screen behind it would reach for the same Bluetooth unit meanwhile).
    */
-  async setDeviceList(list: readonly Device[]): Promise<void> {
-    await this.write('deviceList', () => deviceStore.setDeviceList(list), [...list]);
+  async takeDeviceList(list: readonly Device[]): Promise<void> {
+    await this.setDeviceList(list);
     await this.adoptCurrentDevice(list);
   }
 
