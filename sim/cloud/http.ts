@@ -1,6 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** Small helpers for JSON replies. */
+/**
+ * Small helpers for JSON replies. Every reply of this server goes out through
+ * one `writeHead` with its headers in one object: a header set before it
+ * (`setHeader`) sends Node down its slow path, which a busy simulator feels.
+ */
+
+/** On every reply: the admin side and its control page are never drawn inside another site's frame (clicks could be tricked). */
+export const FRAME_HEADERS = {
+  'x-frame-options': 'DENY',
+  'content-security-policy': "frame-ancestors 'none'",
+} as const;
 
 const CORS_BASE = {
   'access-control-allow-methods': 'GET, OPTIONS',
@@ -12,30 +22,25 @@ const CORS_BASE = {
   vary: 'origin',
 };
 
-/** CORS headers for a request from `origin`: the app's own pages may read the reply, other pages may not. */
-export function corsHeaders(origin: string | undefined, allowed: (origin: string) => boolean): Record<string, string> {
-  return origin !== undefined && allowed(origin) ? { ...CORS_BASE, 'access-control-allow-origin': origin } : { ...CORS_BASE };
+/** CORS headers for a request from `origin`: the app's own pages may read the reply, other pages may not. Not to be changed: the one for other pages is shared. */
+export function corsHeaders(origin: string | undefined, allowed: (origin: string) => boolean): Readonly<Record<string, string>> {
+  return origin !== undefined && allowed(origin) ? { ...CORS_BASE, 'access-control-allow-origin': origin } : CORS_BASE;
 }
 
-/** The admin side and its control page are never drawn inside another site's frame (clicks could be tricked). */
-export const FRAME_HEADERS = {
-  'x-frame-options': 'DENY',
-  'content-security-policy': "frame-ancestors 'none'",
-};
-
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Readonly<Record<string, string>> = {}): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(text),
     'cache-control': 'no-store',
+    ...FRAME_HEADERS,
     ...headers,
   });
   res.end(text);
 }
 
 export function sendText(res: ServerResponse, status: number, type: string, text: string): void {
-  res.writeHead(status, { 'content-type': type, 'content-length': Buffer.byteLength(text), 'cache-control': 'no-store' });
+  res.writeHead(status, { 'content-type': type, 'content-length': Buffer.byteLength(text), 'cache-control': 'no-store', ...FRAME_HEADERS });
   res.end(text);
 }
 
