@@ -5,7 +5,7 @@ import type { World } from '../world/World';
 import type { Route, SimSettings } from './context';
 import { HttpError } from './errors';
 import { GuessLimiter, SECURE_CODE_LIMIT, SERIAL_LIMIT } from './guessLimits';
-import { corsHeaders, FRAME_HEADERS, sendJson, sleepWhileOpen } from './http';
+import { corsHeaders, FRAME_HEADERS, PREFLIGHT_HEADERS, sendJson, sleepWhileOpen } from './http';
 import { Params } from './params';
 import { parseQuery } from './query';
 import { accountRoutes } from './routes/accountRoutes';
@@ -84,7 +84,7 @@ export function createCloudHandler(opts: CloudOptions) {
       return;
     }
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...FRAME_HEADERS, ...cors });
+      res.writeHead(204, { ...FRAME_HEADERS, ...cors, ...PREFLIGHT_HEADERS });
       res.end();
       return;
     }

@@ -13,13 +13,20 @@ export const FRAME_HEADERS = {
 } as const;
 
 const CORS_BASE = {
-  'access-control-allow-methods': 'GET, OPTIONS',
-  'access-control-allow-headers': 'content-type',
-  'access-control-max-age': '600',
   // The app reads the server's clock from a refused signed reply to tell the user their clock is off.
   'access-control-expose-headers': 'date',
   // The answer depends on the page asking: a cache must not hand one page's answer to another.
   vary: 'origin',
+};
+
+/**
+ * What a page may send, on the answer to its preflight (OPTIONS) only: browsers read these nowhere
+ * else, and every header of a reply costs the busy simulator (and the phone) its share of the parsing.
+ */
+export const PREFLIGHT_HEADERS = {
+  'access-control-allow-methods': 'GET, OPTIONS',
+  'access-control-allow-headers': 'content-type',
+  'access-control-max-age': '600',
 };
 
 /** CORS headers for a request from `origin`: the app's own pages may read the reply, other pages may not. Not to be changed: the one for other pages is shared. */
