@@ -117,6 +117,15 @@ describe('refused requests', () => {
     expect(res.status).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
   });
+
+  test("a preflight's answer says what a page may send; every reply lets the page read the server's clock", async () => {
+    const origin = { origin: 'http://localhost:8081' };
+    const preflight = await httpRequest(`${h.sim.url}/v2/appAPI/latestData`, { method: 'OPTIONS', headers: origin });
+    expect(preflight.headers).toMatchObject({ 'access-control-allow-methods': 'GET, OPTIONS', 'access-control-allow-headers': 'content-type', 'access-control-max-age': '600' });
+    const refused = await httpRequest(`${h.sim.url}/v2/appAPI/latestData?userId=1`, { headers: origin });
+    expect(refused.status).toBe(400);
+    expect(refused.headers).toMatchObject({ 'access-control-allow-origin': 'http://localhost:8081', 'access-control-expose-headers': 'date', vary: 'origin' });
+  });
 });
 
 test('version check compares with the newest release', async () => {

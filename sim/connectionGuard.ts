@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { performance } from 'node:perf_hooks';
 
 /**
  * Deadlines and a cap on the sockets of one HTTP server, held per socket by a
@@ -11,6 +12,12 @@ import type { Socket } from 'node:net';
  * alive) and its whole request within `requestTimeoutMs`; past
  * `maxConnections` a socket is answered 503 with `Retry-After` and closed in
  * order, and only past `hardMaxConnections` is one reset at once.
+ *
+ * A request only moves its socket's deadline; the timer is not set again on
+ * every request (two timers and two listeners a request cost a busy simulator
+ * a tenth of its throughput). A deadline only ever moves later while a
+ * request is served, so the socket's timer, when it fires, looks at the
+ * deadline of the moment and waits on if that is still ahead.
  */
 
 export type ConnectionLimits = {
@@ -33,16 +40,25 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
 };
 
 type SocketState = {
+  socket: Socket;
   /** Turned away: its one request gets 503. */
   busy: boolean;
-  /** Header deadline, or the request deadline while a request body is on its way. */
+  /** When the socket is cut: its headers' deadline, or its request's while one arrives; null while a reply is on its way. */
+  deadline: number | null;
+  /** The request whose body the request deadline holds to; null while headers are awaited. */
+  arriving: IncomingMessage | null;
   timer: ReturnType<typeof setTimeout> | null;
+  /** When the armed timer fires. */
+  timerAt: number;
   /** When the socket began waiting for the request now arriving. */
   waitingSince: number;
 };
 
 export type ConnectionGuard = {
-  /** True (and the 503 sent) when the request's socket is over the cap. */
+  /**
+   * Called first for every request: holds the rest of it to the request deadline, and is true (the
+   * 503 sent) when the request's socket is over the cap.
+   */
   turnAway(req: IncomingMessage, res: ServerResponse): boolean;
 };
 
@@ -51,17 +67,51 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Conn
   let served = 0;
   let busy = 0;
 
-  const arm = (socket: Socket, state: SocketState, ms: number, expired: () => boolean = () => true) => {
-    if (state.timer) clearTimeout(state.timer);
-    state.timer = setTimeout(() => {
-      state.timer = null;
-      if (expired()) socket.destroy();
-    }, ms);
+  const fire = (state: SocketState) => {
+    state.timer = null;
+    if (state.deadline === null || state.socket.destroyed) return;
+    const now = performance.now();
+    if (now < state.deadline) {
+      schedule(state, state.deadline);
+      return;
+    }
+    // The request deadline holds only while the request is still arriving; a slow reply is not cut.
+    if (state.arriving && state.arriving.complete) {
+      state.deadline = null;
+      return;
+    }
+    state.socket.destroy();
+  };
+
+  /** Makes sure the timer fires by `at`; one firing later than a new deadline is left, and waits on. */
+  const schedule = (state: SocketState, at: number) => {
+    state.deadline = at;
+    if (state.timer) {
+      if (state.timerAt <= at) return;
+      clearTimeout(state.timer);
+    }
+    state.timerAt = at;
+    state.timer = setTimeout(fire, Math.max(0, at - performance.now()), state);
     state.timer.unref();
   };
-  const disarm = (state: SocketState) => {
+
+  const stop = (state: SocketState) => {
+    state.deadline = null;
     if (state.timer) clearTimeout(state.timer);
     state.timer = null;
+  };
+
+  /** The reply is out and the request read: the next request's headers have the same deadline as the first's. */
+  const ready = (state: SocketState, req: IncomingMessage) => {
+    if (state.socket.destroyed || state.arriving !== req) return;
+    if (!req.complete) {
+      // A body still arriving keeps the request deadline, and the header deadline starts once it is in.
+      req.once('end', () => ready(state, req));
+      return;
+    }
+    state.arriving = null;
+    state.waitingSince = performance.now();
+    schedule(state, state.waitingSince + limits.headersTimeoutMs);
   };
 
   server.on('connection', (socket: Socket) => {
@@ -69,40 +119,23 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Conn
       socket.destroy();
       return;
     }
-    const state: SocketState = { busy: served >= limits.maxConnections, timer: null, waitingSince: Date.now() };
+    const now = performance.now();
+    const state: SocketState = { socket, busy: served >= limits.maxConnections, deadline: null, arriving: null, timer: null, timerAt: 0, waitingSince: now };
     if (state.busy) busy += 1;
     else served += 1;
     states.set(socket, state);
-    arm(socket, state, limits.headersTimeoutMs);
+    schedule(state, now + limits.headersTimeoutMs);
     socket.once('close', () => {
-      disarm(state);
+      stop(state);
       if (state.busy) busy -= 1;
       else served -= 1;
     });
   });
 
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const socket = req.socket;
-    const state = states.get(socket);
-    if (!state) return;
-    // Headers are in; the rest of the request (a body, if any) has until the request deadline.
-    // The reply may take longer (an injected delay): only a request still arriving is cut off.
-    arm(socket, state, Math.max(0, state.waitingSince + limits.requestTimeoutMs - Date.now()), () => !req.complete);
-    // Kept alive: once the reply is out and the request fully read, the next request's headers have
-    // the same deadline as the first's (a body still arriving keeps the request deadline).
-    const ready = () => {
-      if (socket.destroyed || !res.writableFinished || !req.complete) return;
-      state.waitingSince = Date.now();
-      arm(socket, state, limits.headersTimeoutMs);
-    };
-    res.once('finish', ready);
-    req.once('end', ready);
-  });
-
   server.on('upgrade', (req: IncomingMessage, socket: Socket) => {
     const state = states.get(socket);
     if (!state) return;
-    disarm(state);
+    stop(state);
     // Only the bridge takes upgrades (it keeps its own limits); without it, or above the cap, the
     // socket is answered and closed rather than left to wait without a deadline.
     const taken = server.listenerCount('upgrade') > 1;
@@ -115,7 +148,13 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Conn
   return {
     turnAway(req, res) {
       const state = states.get(req.socket);
-      if (!state?.busy) return false;
+      if (!state) return false;
+      // Headers are in; the rest of the request (a body, if any) has until the request deadline.
+      // The reply may take longer (an injected delay): only a request still arriving is cut off.
+      state.arriving = req;
+      schedule(state, state.waitingSince + limits.requestTimeoutMs);
+      res.on('finish', () => ready(state, req));
+      if (!state.busy) return false;
       const body = JSON.stringify({ status: 503, message: 'the simulator is serving as many connections as it can; try again in a moment' });
       res.shouldKeepAlive = false;
       res.writeHead(503, {

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ADMIN_USER_IDS, MAGIC, SALT_KEY } from '../src/config/settings';
 import { createAdminHandler } from './admin/adminHandler';
@@ -7,7 +7,7 @@ import { createCloudHandler } from './cloud/cloudHandler';
 import { GuessLimiter, SECURE_CODE_LIMIT, SERIAL_LIMIT, type GuessLimit } from './cloud/guessLimits';
 import { ReplayCache, WRONG_SIGNATURE_LIMITS, WrongSignatureLimiter, type SignatureLimits } from './cloud/requestGuard';
 import type { SimSettings } from './cloud/context';
-import { FRAME_HEADERS, pathAndSearch, sendJson } from './cloud/http';
+import { pathAndSearch, sendJson } from './cloud/http';
 import { durableStore, loadWorldData } from './world/persistence';
 import { World } from './world/World';
 import { attachBridge } from './bridge/BridgeServer';
@@ -130,16 +130,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const peers = options.peers === false ? null : await SimPeers.start(world, { log, ...options.peers });
   const peersAdmin = peers ? createPeersAdminHandler(world, peers) : null;
 
+  // Made once rather than as a named closure per request (the loader names each one as it is made).
+  const unhandled = (res: ServerResponse, path: string, e: unknown) => {
+    log(`unhandled ${path}: ${String(e)}`);
+    if (!res.headersSent) sendJson(res, 500, { status: 500, message: 'internal error' });
+  };
   // Time limits are checked every second (Node's default is 30 s).
   const limits: ConnectionLimits = { ...CONNECTION_LIMITS, ...options.connections };
   const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     if (guard.turnAway(req, res)) return;
-    for (const [name, value] of Object.entries(FRAME_HEADERS)) res.setHeader(name, value);
     const { path, search } = pathAndSearch(req);
-    const done = (e: unknown) => {
-      log(`unhandled ${path}: ${String(e)}`);
-      if (!res.headersSent) sendJson(res, 500, { status: 500, message: 'internal error' });
-    };
     try {
       // A page of another site reaching us through a rebound DNS name names that site in Host.
       if (!hostAllowed(req, access)) {
@@ -160,9 +160,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         admin(req, res, path, search);
         if (path === '/__sim/faults') peers?.applyWorldFaults();
       }
-      else cloud(req, res, path, search).catch(done);
+      else cloud(req, res, path, search).catch((e: unknown) => unhandled(res, path, e));
     } catch (e) {
-      done(e);
+      unhandled(res, path, e);
     }
   });
   server.keepAliveTimeout = 5000;

@@ -5,7 +5,7 @@ import type { World } from '../world/World';
 import type { Route, SimSettings } from './context';
 import { HttpError } from './errors';
 import { GuessLimiter, SECURE_CODE_LIMIT, SERIAL_LIMIT } from './guessLimits';
-import { corsHeaders, sendJson, sleepWhileOpen } from './http';
+import { corsHeaders, FRAME_HEADERS, PREFLIGHT_HEADERS, sendJson, sleepWhileOpen } from './http';
 import { Params } from './params';
 import { parseQuery } from './query';
 import { accountRoutes } from './routes/accountRoutes';
@@ -67,22 +67,24 @@ export function createCloudHandler(opts: CloudOptions) {
     serials: opts.limits?.serials === undefined ? new GuessLimiter(SERIAL_LIMIT) : opts.limits.serials,
   };
 
+  // Made once rather than as a named closure per request (the loader names each one as it is made).
+  const refuse = (res: ServerResponse, path: string, cors: Readonly<Record<string, string>>, status: number, reason: string, who = '') => {
+    log(`refused ${path}${who}: ${reason}`);
+    sendJson(res, status, { status, message: reason }, cors);
+  };
+
   return async function handleCloud(req: IncomingMessage, res: ServerResponse, path: string, search: string): Promise<void> {
     const origin = req.headers.origin;
     const cors = corsHeaders(origin, originAllowed);
-    const refuse = (status: number, reason: string, who = '') => {
-      log(`refused ${path}${who}: ${reason}`);
-      sendJson(res, status, { status, message: reason }, cors);
-    };
     // A page of another site may still send a request the browser does not let it read (a form, an
     // image, a no-cors fetch): it must not make the cloud act (send a one-time code) either.
     const crossSite = req.headers['sec-fetch-site'] === 'cross-site';
     if (origin !== undefined ? !originAllowed(origin) : crossSite) {
-      refuse(403, "this cloud answers the app's own pages only");
+      refuse(res, path, cors, 403, "this cloud answers the app's own pages only");
       return;
     }
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, cors);
+      res.writeHead(204, { ...FRAME_HEADERS, ...cors, ...PREFLIGHT_HEADERS });
       res.end();
       return;
     }
@@ -116,7 +118,7 @@ export function createCloudHandler(opts: CloudOptions) {
       }
       if (faults.nonJson) {
         const page = '<html><body>Sign in to the hotel Wi-Fi</body></html>';
-        res.writeHead(200, { ...cors, 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(page) });
+        res.writeHead(200, { ...FRAME_HEADERS, ...cors, 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(page) });
         res.end(page);
         return;
       }
@@ -131,7 +133,7 @@ export function createCloudHandler(opts: CloudOptions) {
       const pairs = parseQuery(search);
       const wire = checkWireForm(path, pairs, settings);
       if (!wire.ok) {
-        refuse(400, wire.reason);
+        refuse(res, path, cors, 400, wire.reason);
         return;
       }
       const params = new Params(pairs);
@@ -142,18 +144,18 @@ export function createCloudHandler(opts: CloudOptions) {
         // Only a well-formed id goes into the log: the raw text is the caller's.
         const who = /^\d{1,12}$/.test(params.raw('userId') ?? '') ? (params.raw('userId') as string) : '?';
         if (limiter?.limited(who, address, phoneTime)) {
-          refuse(429, 'too many wrong signatures from this address; wait a minute and sign in again', ` for user ${who}`);
+          refuse(res, path, cors, 429, 'too many wrong signatures from this address; wait a minute and sign in again', ` for user ${who}`);
           return;
         }
         const check = checkSignature(pairs, (id) => world.user(id)?.hash, phoneTime, nullableNames(wire.form));
         if (!check.ok) {
           if (check.wrong) limiter?.recordWrong(who, address, phoneTime);
-          refuse(401, check.reason, ` for user ${who}`);
+          refuse(res, path, cors, 401, check.reason, ` for user ${who}`);
           return;
         }
         limiter?.recordGood(check.userId, address, phoneTime);
         if (!replays.admit(check.userId, params.raw('time') ?? '', check.sec, phoneTime, wire.form.changes === true)) {
-          refuse(401, 'this request was already served once', ` for user ${who}`);
+          refuse(res, path, cors, 401, 'this request was already served once', ` for user ${who}`);
           return;
         }
         // Remembered on the disk too: with a change's own write, a read's soon after.

@@ -1,4 +1,4 @@
-import { ReplayCache, WrongSignatureLimiter } from './requestGuard';
+import { MAX_KNOWN, ReplayCache, WrongSignatureLimiter } from './requestGuard';
 
 /** Who a burst of wrong signatures holds back: the sender's address, never the users it names. */
 
@@ -32,6 +32,23 @@ test('the limit lasts the window; users known at an address survive an export an
   for (let i = 0; i < 5; i += 1) restored.recordWrong('99', HOME, 0);
   expect(restored.limited('7', HOME, 0)).toBe(false);
   expect(restored.limited('8', HOME, 0)).toBe(true);
+});
+
+test.each([
+  ['recorded in this run', false],
+  ['recorded, then followed by a saved list', true],
+])('a known caller %s and seen again is the last to be forgotten when the list is full', (_label, imported) => {
+  const known = (l: WrongSignatureLimiter, userId: number) => l.exportKnown().some(([, id]) => id === userId);
+  const limiter = new WrongSignatureLimiter(limits);
+  limiter.recordGood(1, HOME, 1);
+  const others = Array.from({ length: MAX_KNOWN - 1 }, (_, i): [string, number, number] => [HOME, i + 2, i + 2]);
+  if (imported) limiter.importKnown(others);
+  else for (const [address, id, at] of others) limiter.recordGood(id, address, at);
+  // The oldest caller proves its key again, then a new one arrives: the second oldest goes.
+  limiter.recordGood(1, HOME, MAX_KNOWN + 1);
+  limiter.recordGood(MAX_KNOWN + 1, HOME, MAX_KNOWN + 2);
+  expect(known(limiter, 1)).toBe(true);
+  expect(known(limiter, 2)).toBe(false);
 });
 
 test('after a restart, a change no newer than the latest request of before is refused; newer ones and reads are served', () => {

@@ -27,7 +27,7 @@ const SWEEP_AT = 10_000;
 /** The most kept at once; past it the oldest go first (a flood of reads must not grow memory without end). */
 const MAX_KEPT = 200_000;
 /** The most users kept as known at their addresses. */
-const MAX_KNOWN = 10_000;
+export const MAX_KNOWN = 10_000;
 
 export class ReplayCache {
   private readonly seen = new Map<string, number>();
@@ -99,11 +99,15 @@ export type KnownCaller = [address: string, userId: number, lastSeen: number];
 export class WrongSignatureLimiter {
   private readonly windows = new Map<string, Window>();
   private readonly known = new Map<string, number>();
+  /** The key inserted last into `known`. */
+  private newest: string | undefined;
 
   constructor(private readonly limits: SignatureLimits = WRONG_SIGNATURE_LIMITS) {}
 
   /** True while a request from `address` naming `userId` is to be refused without checking it. */
   limited(userId: string, address: string, now: number): boolean {
+    // Asked on every signed request: with no wrong signature counted at all, nothing is looked up.
+    if (this.windows.size === 0 && this.limits.perUser > 0 && this.limits.perAddress > 0) return false;
     if (this.isKnown(address, userId, now)) return false;
     return this.count(`p:${address} ${userId}`, now) >= this.limits.perUser || this.count(`a:${address}`, now) >= this.limits.perAddress;
   }
@@ -116,9 +120,11 @@ export class WrongSignatureLimiter {
   /** The user's key was proven from this address (a right signature, or a sign-in that handed it out). */
   recordGood(userId: number, address: string, now: number): void {
     const key = `${address} ${userId}`;
-    // Re-inserted so the map's order stays oldest first.
-    this.known.delete(key);
+    // Re-inserted so the map's order stays oldest first (unless it is the newest already: the
+    // same caller again, as on every request of a busy phone).
+    if (key !== this.newest) this.known.delete(key);
     this.known.set(key, now);
+    this.newest = key;
     if (this.known.size > MAX_KNOWN) {
       const oldest = this.known.keys().next().value;
       if (oldest !== undefined) this.known.delete(oldest);
@@ -133,6 +139,7 @@ export class WrongSignatureLimiter {
   }
 
   importKnown(list: readonly unknown[]): void {
+    this.newest = undefined;
     for (const item of list) {
       if (!Array.isArray(item) || item.length !== 3) continue;
       const [address, userId, lastSeen] = item as unknown[];

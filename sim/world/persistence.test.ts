@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { ManualClock } from '../clock';
 import { durableStore, loadWorldData } from './persistence';
 import { World } from './World';
+import type { WorldData } from './types';
 
 /** The state on the disk: what a crash mid-write leaves behind must still read as the last complete state. */
 
@@ -75,4 +76,31 @@ test('a state file of the earlier single-file form is read, then replaced by the
   expect(readdirSync(dir)).not.toContain('world.json');
   expect(loadWorldData(dir)?.users.map((u) => u.target)).toEqual(expect.arrayContaining(['legacy@example.com', 'next@example.com']));
   await store.close();
+});
+
+type Riders = Pick<WorldData, 'replays' | 'knownCallers'>;
+test.each<[string, Riders, Riders]>([
+  ['what they keep now', { replays: { 7: 2000 }, knownCallers: [['10.0.0.1', 7, 2000]] }, { replays: { 7: 2000 }, knownCallers: [['10.0.0.1', 7, 2000]] }],
+  ['saying nothing: the values read at start stay', {}, { replays: { 7: 1000, 9: 1000 }, knownCallers: [['10.0.0.9', 9, 1000]] }],
+  ['a part they leave out is gone', { replays: { 8: 3000 }, knownCallers: undefined }, { replays: { 8: 3000 } }],
+])('after a restart the riders write their own state once, beside the whole world: %s', async (_label, rider, expected) => {
+  // Written first with older values, which the world read back at the restart still carries.
+  const before = new World(clock());
+  before.saveAlso(() => ({ replays: { 7: 1000, 9: 1000 }, knownCallers: [['10.0.0.9', 9, 1000]] }));
+  const first = durableStore(dir, before);
+  before.createUser('kept@example.com', 'K');
+  await first.close();
+  const world = new World(clock(), loadWorldData(dir));
+  world.saveAlso(() => rider);
+  const store = durableStore(dir, world);
+  world.changed();
+  await store.close();
+
+  const text = readFileSync(join(dir, slotsNewestFirst()[0]), 'utf8');
+  const body = text.slice(text.indexOf('\n') + 1);
+  for (const key of ['replays', 'knownCallers']) expect(body.split(`"${key}":`).length - 1).toBeLessThanOrEqual(1);
+  const saved = JSON.parse(body) as WorldData;
+  expect({ replays: saved.replays, knownCallers: saved.knownCallers }).toEqual({ replays: undefined, knownCallers: undefined, ...expected });
+  expect(saved.users.map((u) => u.target)).toContain('kept@example.com');
+  expect(saved.bleSessions).toEqual([]);
 });

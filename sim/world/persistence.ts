@@ -75,9 +75,21 @@ export function loadWorldData(dir: string): WorldData | undefined {
   return parseWorld(text, join(dir, LEGACY));
 }
 
+/**
+ * The world as one JSON text, with what the riders keep beside it. The riders'
+ * part is written apart and joined on: it is keyed by user id, and a single
+ * object with integer-like keys sends V8's JSON.stringify off its fast path for
+ * the whole text, which doubled the time of every write's snapshot (taken on
+ * the main thread while the replies of the changes it holds wait).
+ */
 function snapshot(world: World): string {
-  const data: WorldData = { ...world.data, ...world.riderData(), bleSessions: world.exportSessions() };
-  return JSON.stringify(data);
+  const riders = world.riderData();
+  const own: Record<string, unknown> = { ...world.data, bleSessions: world.exportSessions() };
+  // A state file read at start still holds the riders' old values: theirs are the riders' own now.
+  for (const key of Object.keys(riders)) own[key] = undefined;
+  const text = JSON.stringify(own);
+  const extra = JSON.stringify(riders);
+  return extra === '{}' ? text : `${text.slice(0, -1)},${extra.slice(1)}`;
 }
 
 function syncDir(dir: string): void {
