@@ -305,16 +305,28 @@ const PAGE_PROBES = () => {
   // The driver listens to the page's console, which keeps every logged value alive: the heap would
   // measure the app's debug lines. A browser without its developer tools open keeps none.
   for (const level of ['log', 'info', 'debug']) console[level] = () => undefined;
-  // The caption under the circle leaves "offline" when a record is applied: note the frame that shows it.
+  // A switch keeps the screen's own truthful texts while its request is out (no "offline" in between),
+  // so the record is seen as applied in the first change of the circle's texts once the switch's
+  // latestData reply is in: note the frame that shows it, once per switch.
   w.__applied = [];
+  w.__clickedAt = Infinity;
+  w.__seenClick = -1;
+  const circleText = () =>
+    ['dashboard.pm25.value', 'dashboard.hum.value', 'dashboard.circle.caption', 'dashboard.circle.level']
+      .map((id) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '')
+      .join('|');
   new MutationObserver(() => {
-    const caption = document.querySelector('[data-testid="dashboard.circle.caption"]');
-    const text = caption?.textContent ?? '';
-    if (caption && text !== 'offline' && w.__lastCaption === 'offline') {
-      const at = performance.now();
-      requestAnimationFrame((frame) => w.__applied.push({ at, frame }));
-    }
-    if (caption) w.__lastCaption = text;
+    const text = circleText();
+    const changed = text !== w.__lastCircle;
+    w.__lastCircle = text;
+    if (!changed || w.__seenClick === w.__clickedAt) return;
+    const replied = performance
+      .getEntriesByType('resource')
+      .some((e) => e.name.includes('/v2/appAPI/latestData') && e.startTime >= w.__clickedAt && e.responseEnd > 0);
+    if (!replied) return;
+    w.__seenClick = w.__clickedAt;
+    const at = performance.now();
+    requestAnimationFrame((frame) => w.__applied.push({ at, frame }));
   }).observe(document, { subtree: true, childList: true, characterData: true });
 };
 
@@ -405,7 +417,7 @@ async function dashboardBench(browser, appUrl, simUrl) {
     await page.waitForSelector(`[data-testid="drawer.device.${id}"]`, { state: 'visible' });
     await page.waitForTimeout(350);
     const before = await page.evaluate(() => window.__applied.length);
-    const clickedAt = await now();
+    const clickedAt = await page.evaluate(() => (window.__clickedAt = performance.now()));
     await page.click(`[data-testid="drawer.device.${id}"]`);
     await page.waitForFunction((n) => window.__applied.length > n, before, { timeout: PAGE_TIMEOUT_MS });
     await page.waitForTimeout(400);
