@@ -22,8 +22,10 @@ test('a slow reply is not called offline: the circle waits, then says the server
 
   // Longer than the app's 15 s time-out.
   await simPost(request, '/__sim/faults?delayMs=17000&pathFilter=latestData');
+  const sent = page.waitForRequest(/\/v2\/appAPI\/latestData/);
   await page.getByTestId('tab.Dashboard').click();
-  await page.waitForTimeout(2000);
+  // While the slow request is out, the screen keeps what it knows: no "offline".
+  await sent;
   await expect(page.getByTestId('dashboard.circle.caption')).toHaveText('μg/m³');
   await expect(page.getByTestId('dashboard.circle.caption')).toHaveText('server slow to answer', { timeout: 20_000 });
   await expect(page.getByTestId('dashboard.circle.age')).toHaveText('last reading just now');

@@ -35,7 +35,10 @@ async function rig() {
     toLogin: () => seen.push('login'),
     toStart: () => seen.push('start'),
   });
-  const settle = () => new Promise((r) => setTimeout(r, 10));
+  // The listener's work runs over a few promise turns and task turns: let them all pass.
+  const settle = async () => {
+    for (let i = 0; i < 10; i += 1) await new Promise((r) => setTimeout(r, 0));
+  };
   return { shared, session, seen, tell: (key: string | null) => tell(key), settle, stop, switches: () => switches };
 }
 

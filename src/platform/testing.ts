@@ -55,3 +55,12 @@ export function installTestPlatform(overrides: Partial<Platform> = {}): TestPlat
   Object.defineProperty(p, 'restarts', { get: () => state.restarts, enumerable: true });
   return Object.assign(p, { opened }) as unknown as TestPlatform;
 }
+
+/** Waits until `probe` holds, looking again every few milliseconds; fails after `ms`, naming what it waited for. */
+export async function waitUntil(probe: () => boolean, what: string, ms = 5000): Promise<void> {
+  for (let i = 0; i < Math.ceil(ms / 5); i += 1) {
+    if (probe()) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  if (!probe()) throw new Error(`timed out after ${ms} ms waiting for ${what}`);
+}

@@ -1,4 +1,4 @@
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform, waitUntil } from '../../platform/testing';
 import { DeviceService } from '../../services/cloud/DeviceService';
 import { UserService } from '../../services/cloud/UserService';
 import { StoreKeys } from '../../services/session/storeKeys';
@@ -126,7 +126,7 @@ describe('sending a code', () => {
     const countdown = new SendCodeCountdown(60, createNamedTimers(), () => undefined);
     requestSecureCode('13800000000', deps.users, countdown);
     expect(countdown.current.showSendCodeBtn).toBe(false);
-    for (let i = 0; i < 50 && !countdown.current.showSendCodeBtn; i++) await new Promise((r) => setTimeout(r, 5));
+    await waitUntil(() => countdown.current.showSendCodeBtn, 'the send button back');
     expect(countdown.current).toEqual({ showSendCodeBtn: true, sendCodeCount: 60 });
     expect(feedback.alerts).toEqual([['error', title, message]]);
   });

@@ -2,7 +2,7 @@ import { DeviceService } from '../../services/cloud/DeviceService';
 import { UserService } from '../../services/cloud/UserService';
 import { EventBus } from '../../core/EventBus';
 import { Events } from '../../core/events';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform, waitUntil } from '../../platform/testing';
 import { StoreKeys } from '../../services/session/storeKeys';
 import { UserSession } from '../../services/session/UserSession';
 import { startSimulator, type Simulator } from '../../../sim/startSimulator';
@@ -77,7 +77,7 @@ test('a purifier typed digit by digit binds on the twelfth and completes as the 
   for (const [i, group] of ['510', '000', '000', '101'].entries()) {
     for (let n = 1; n <= 3; n++) deviceCode.onChange(i, group.slice(0, n));
   }
-  while (deviceCode.store.getState().binding) await new Promise((r) => setTimeout(r, 5));
+  await waitUntil(() => !deviceCode.store.getState().binding, 'the bind to end', 10_000);
   expect(stepName(parts)).toBe('FinishPurifierAddStep');
   expect(feedback.loading).toEqual([true, false]);
   expect(finish.store.getState().name).toBe('Purifier PF-510');
@@ -97,7 +97,7 @@ test('the QR path and the serial path share the routing: a ventilator online goe
   EventBus.emit(Events.ADD_DEVICE_QRCODE_FOUND, QR + '120000000101');
   // Only the first code of an opening binds: the listener went with it.
   expect(EventBus.listenerCount(Events.ADD_DEVICE_QRCODE_FOUND)).toBe(0);
-  while (stepName(parts) !== 'AirKissSafeCodeStep') await new Promise((r) => setTimeout(r, 5));
+  await waitUntil(() => stepName(parts) === 'AirKissSafeCodeStep', 'the AirKissSafeCodeStep', 10_000);
   expect(safeCode.store.getState().codeNum).toBe(4);
   expect(feedback.alerts).toEqual([]);
 
@@ -105,12 +105,12 @@ test('the QR path and the serial path share the routing: a ventilator online goe
   const right = vt.secureCode;
   const wrong = right === '0000' ? '1111' : '0000';
   for (const [i, ch] of [...wrong].entries()) safeCode.onType(i, ch);
-  while (safeCode.store.getState().checking) await new Promise((r) => setTimeout(r, 5));
+  await waitUntil(() => !safeCode.store.getState().checking, 'the secure code check to end', 10_000);
   expect(safeCode.store.getState().pin).toMatchObject({ digits: ['', '', '', ''], error: true, focus: 0 });
   expect(stepName(parts)).toBe('AirKissSafeCodeStep');
 
   for (const [i, ch] of [...vt.secureCode].entries()) safeCode.onType(i, ch);
-  while (stepName(parts) !== 'FinishPurifierAddStep') await new Promise((r) => setTimeout(r, 5));
+  await waitUntil(() => stepName(parts) === 'FinishPurifierAddStep', 'the FinishPurifierAddStep', 10_000);
   expect(finish.store.getState().name).toBe('Ventilator VT-120');
   // The secure code never reaches a log line.
   expect(JSON.stringify(log)).not.toContain(vt.secureCode);
@@ -124,7 +124,7 @@ test.each([
   const { parts, feedback, calls } = await freshWizard();
   parts.controllers.ways.startToWaitQRCode();
   EventBus.emit(Events.ADD_DEVICE_QRCODE_FOUND, code);
-  while (feedback.alerts.length === 0) await new Promise((r) => setTimeout(r, 5));
+  await waitUntil(() => feedback.alerts.length > 0, 'a banner', 10_000);
   expect(feedback.alerts).toEqual([['error', 'Invalid QRCode', message]]);
   expect(calls.includes('/v2/appAPI/scanQrcode')).toBe(sent);
   expect(stepName(parts)).toBe('AddDeviceWaysChooser');
@@ -135,12 +135,12 @@ test('skipping the rename makes the new device current without a rename request;
   const { deviceCode, safeCode, finish } = parts.controllers;
   parts.controllers.ways.byDeviceCode();
   deviceCode.onChange(0, '210000000101');
-  while (stepName(parts) !== 'AirKissSafeCodeStep') await new Promise((r) => setTimeout(r, 5));
+  await waitUntil(() => stepName(parts) === 'AirKissSafeCodeStep', 'the AirKissSafeCodeStep', 10_000);
   expect(safeCode.store.getState().pin.digits).toHaveLength(2);
   const md = device('210000000101');
   safeCode.onType(0, md.secureCode[0]);
   safeCode.onType(1, md.secureCode[1]);
-  while (stepName(parts) !== 'FinishPurifierAddStep') await new Promise((r) => setTimeout(r, 5));
+  await waitUntil(() => stepName(parts) === 'FinishPurifierAddStep', 'the FinishPurifierAddStep', 10_000);
   const renames = jest.spyOn(cloud, 'updateDeviceName');
   await finish.nextPreprocess();
   expect(renames).not.toHaveBeenCalled();
@@ -152,7 +152,7 @@ describe('a bind that gets no good answer is told as it is, and the button works
   const serialBind = async (parts: WizardParts, serial: string) => {
     const { deviceCode } = parts.controllers;
     deviceCode.onChange(0, serial);
-    while (deviceCode.store.getState().binding) await new Promise((r) => setTimeout(r, 5));
+    await waitUntil(() => !deviceCode.store.getState().binding, 'the bind to end', 10_000);
   };
   afterEach(() => {
     sim.world.faults = { ...sim.world.faults, delayMs: 0, pathFilter: '', drop: false, http500: false };
@@ -185,7 +185,7 @@ describe('a bind that gets no good answer is told as it is, and the button works
     sim.world.faults = { ...sim.world.faults, delayMs: 5000, pathFilter: 'scanQrcode' };
     parts.controllers.ways.startToWaitQRCode();
     EventBus.emit(Events.ADD_DEVICE_QRCODE_FOUND, QR + '510000000101');
-    while (feedback.alerts.length === 0) await new Promise((r) => setTimeout(r, 5));
+    await waitUntil(() => feedback.alerts.length > 0, 'a banner', 10_000);
     expect(feedback.alerts.map((a) => a[1])).toEqual(['No answer from the server']);
     expect(feedback.loading).toEqual([true, false]);
   });
@@ -212,7 +212,7 @@ test('a bound device the list does not hold is not passed off as added: nothing 
   await simPost('/__sim/bind-fault?kind=unlisted');
   try {
     deviceCode.onChange(0, '510000000101');
-    while (stepName(parts) !== 'FinishPurifierAddStep') await new Promise((r) => setTimeout(r, 5));
+    await waitUntil(() => stepName(parts) === 'FinishPurifierAddStep', 'the FinishPurifierAddStep', 10_000);
     await finish.nextPreprocess();
   } finally {
     await simPost('/__sim/bind-fault?kind=none');

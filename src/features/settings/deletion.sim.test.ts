@@ -4,7 +4,7 @@ import { EventHub } from '../../core/EventBus';
 import { Events } from '../../core/events';
 import { UserService } from '../../services/cloud/UserService';
 import type { HttpFetch } from '../../platform';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform, waitUntil } from '../../platform/testing';
 import { removeSignedInState } from '../../services/session/signOut';
 import { StoreKeys } from '../../services/session/storeKeys';
 import { startHarness, type Harness } from '../../../sim/testing/harness';
@@ -67,7 +67,7 @@ async function deleteAs(target: string) {
   });
   controller.deleteAccount();
   p.dialogs.press('Confirm');
-  for (let i = 0; i < 200 && alerts.length === 0 && went.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+  await waitUntil(() => alerts.length > 0 || went.length > 0, 'a banner or a way on', 1000);
   return { user, alerts, went };
 }
 
